@@ -1,0 +1,143 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { consoleLines, launchBrowser, phone, screenshot, serveApp } from "./harness";
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await serveApp();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function open(locale = "zh-CN"): Promise<{ page: Page; lines: string[] }> {
+  const context = await phone(browser, { locale });
+  const page = await context.newPage();
+  const lines = consoleLines(page);
+  await page.clock.install();
+  await page.goto(app.url);
+  await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
+  return { page, lines };
+}
+
+const testPage = (page: Page, name: string, replace = false) =>
+  page.evaluate(([n, r]) => (window.__app as { open(n: string, r: boolean): void }).open(n, r), [
+    name,
+    replace,
+  ] as const);
+
+describe("start-up", () => {
+  it("starts at the phone size in portrait with the splash gone", async () => {
+    const { page } = await open();
+    const size = await page.evaluate(() => ({
+      w: innerWidth,
+      h: innerHeight,
+      dp: getComputedStyle(document.documentElement).getPropertyValue("--dp"),
+    }));
+    expect(size.w).toBe(375);
+    expect(size.h).toBeGreaterThan(size.w);
+    expect(size.dp).toContain("100vw");
+    await page.context().close();
+  });
+
+  it("prints an unhandled rejection through the error handler and keeps running", async () => {
+    const { page, lines } = await open();
+    await page.evaluate(() => {
+      void Promise.reject(new Error("nobody awaited this"));
+    });
+    await expect
+      .poll(() => lines.filter((l) => l.includes("nobody awaited this")).length)
+      .toBeGreaterThanOrEqual(2);
+    expect(lines).toContain("Error: nobody awaited this");
+    expect(lines.some((l) => l.startsWith("异常捕获: Error: nobody awaited this"))).toBe(true);
+    expect(lines.some((l) => l.startsWith("异常处理: 开发模式, 不收集错误，不发送到服务端. "))).toBe(true);
+    await testPage(page, "plain", true);
+    await page.getByTestId("plain").waitFor();
+    await page.context().close();
+  });
+
+  it("shows the error page for a page that throws, and its back button returns", async () => {
+    const { page } = await open();
+    await testPage(page, "plain", true);
+    await testPage(page, "throwing");
+    await page.getByTestId("error-page").waitFor();
+    await expect.poll(() => page.getByText("Error Occur").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Report" }).click();
+    await page.getByText("test page failed to build", { exact: false }).first().waitFor();
+    await screenshot(page, "error-page");
+    await page.getByText("test page failed to build", { exact: false }).first().click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("plain").waitFor({ state: "visible" });
+    expect(await page.getByTestId("error-page").count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("double back press", () => {
+  const back = (page: Page) => page.evaluate(() => history.back());
+  const closed = (page: Page) => page.evaluate(() => document.documentElement.dataset.appClosed === "true");
+
+  it("closes the app on a second press exactly 2.5 s after the first", async () => {
+    const { page } = await open();
+    // Time stands still from here on except where the test moves it.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await testPage(page, "exitGuarded", true);
+    await page.getByTestId("exit-guarded").waitFor();
+    await back(page);
+    await page.getByText("再按一次退出应用").waitFor();
+    expect(await closed(page)).toBe(false);
+    await page.clock.runFor(2500);
+    await back(page);
+    await expect.poll(() => closed(page)).toBe(true);
+    await page.context().close();
+  });
+
+  it("shows the notice again after a slower second press", async () => {
+    const { page } = await open();
+    await testPage(page, "exitGuarded", true);
+    await page.getByTestId("exit-guarded").waitFor();
+    await back(page);
+    await page.getByText("再按一次退出应用").waitFor();
+    await page.clock.runFor(2600);
+    await page.getByText("再按一次退出应用").waitFor({ state: "detached" });
+    await back(page);
+    await page.getByText("再按一次退出应用").waitFor();
+    expect(await closed(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe("languages", () => {
+  it.each([
+    ["en-US", "Please turn on Bluetooth"],
+    ["de-DE", "Bitte Bluetooth einschalten"],
+    ["zh-CN", "请打开蓝牙"],
+    ["ko-KR", "open_ble"],
+  ])("%s shows its own text and a missing key as itself", async (locale, text) => {
+    const { page } = await open(locale);
+    await testPage(page, "texts", true);
+    expect(await page.getByTestId("keyed").textContent()).toBe(text);
+    expect(await page.getByTestId("missing").textContent()).toBe("no_such_key_here");
+    await page.context().close();
+  });
+});
+
+describe("keyboard", () => {
+  it("a tap on an empty spot removes the focus; a tap on a button does not", async () => {
+    const { page } = await open();
+    await testPage(page, "texts", true);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+    await page.getByTestId("field").tap();
+    expect(await focused()).toBe("field");
+    await page.getByTestId("field").focus();
+    await page.getByTestId("button").dispatchEvent("click");
+    expect(await focused()).toBe("field");
+    await page.getByTestId("keyed").tap();
+    expect(await focused()).not.toBe("field");
+    await page.context().close();
+  });
+});

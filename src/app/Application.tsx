@@ -1,0 +1,57 @@
+import { observer } from "mobx-react-lite";
+import { type MouseEvent, type ReactNode, useEffect } from "react";
+import { OverlayLayer } from "../controls/OverlayLayer";
+import { language } from "../translations/AppTranslation";
+import { ports } from "./config";
+import { LoadingLayer } from "./LoadingLayer";
+import { nav } from "./Navigator";
+import { NavigatorView } from "./routing";
+
+const TAKES_TAP =
+  "input, textarea, select, button, a, label, [role='button'], [contenteditable], [data-takes-tap]";
+
+/** Removes the keyboard focus, unless the tap went to a control that takes it. */
+export function hideKeyboard(target: EventTarget | null): void {
+  if (target instanceof Element && target.closest(TAKES_TAP)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches("input, textarea, [contenteditable]")) active.blur();
+}
+
+function PageWrapper({ children }: { children: ReactNode }) {
+  return (
+    <div
+      className="page"
+      style={{ position: "absolute", inset: 0 }}
+      onClick={(e: MouseEvent) => hideKeyboard(e.target)}
+    >
+      {children}
+    </div>
+  );
+}
+
+const wrap = (page: ReactNode) => <PageWrapper>{page}</PageWrapper>;
+
+/**
+ * The root view: the navigator with its pages, the toast layer and the loading layer above them. The
+ * whole tree is rebuilt when the phone's language changes, so every looked-up text follows at once.
+ */
+export const Application = observer(function Application() {
+  useEffect(() => {
+    const { systemUi, deviceInfo, app } = ports();
+    void systemUi.showSystemBars();
+    void systemUi.setTransparentStatusBar();
+    const offLanguages = deviceInfo.onLanguagesChanged(() => language.setFromTags(deviceInfo.languages()));
+    const offBack = app.onBackButton(() => void nav.handleBackPress());
+    return () => {
+      offLanguages();
+      offBack();
+    };
+  }, []);
+  return (
+    <div className="app" key={language.code} lang={language.code || undefined}>
+      <NavigatorView wrap={wrap} />
+      <OverlayLayer />
+      <LoadingLayer />
+    </div>
+  );
+});

@@ -1,0 +1,24 @@
+import { observer } from "mobx-react-lite";
+import { loadingState } from "../utils/Loading";
+import styles from "./LoadingLayer.module.css";
+
+/** The blocking loading text (absorbs every touch while it shows) and the short overlay text. */
+export const LoadingLayer = observer(function LoadingLayer() {
+  return (
+    <>
+      {loadingState.visible && (
+        <div className={styles.mask} data-testid="loading" onPointerDown={(e) => e.stopPropagation()}>
+          <div className={styles.box}>
+            <div className={styles.spinner} />
+            <div className={styles.text}>{loadingState.text}</div>
+          </div>
+        </div>
+      )}
+      {loadingState.shortText !== undefined && (
+        <div className={styles.short} data-testid="short-text" role="status">
+          {loadingState.shortText}
+        </div>
+      )}
+    </>
+  );
+});

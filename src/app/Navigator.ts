@@ -1,0 +1,154 @@
+import { action, makeObservable, observable } from "mobx";
+import type { ComponentType } from "react";
+import { Log } from "../utils/Log";
+
+/** A page: a component without props that reads its route argument through `useRouteArg`. */
+export type Page = ComponentType;
+
+/** Answers true when the back press may pop the route, false to keep it. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export class RouteEntry {
+  readonly backGuards: BackGuard[] = [];
+  constructor(
+    readonly key: number,
+    readonly name: string | undefined,
+    readonly page: Page,
+    readonly arg: unknown,
+    readonly resolve: (result: unknown) => void,
+    /** False for a dialog: the route below stays visible under it. */
+    readonly opaque: boolean = true,
+  ) {}
+}
+
+/**
+ * One stack of routes. Pages below the top stay mounted (hidden), so their controllers live until their
+ * route is removed. Arguments are handed over as live objects.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private routes = new Map<string, Page>();
+  private nextKey = 1;
+  /** Handlers that take a back press before any route sees it (an open dialog), newest last. */
+  private readonly interceptors: (() => boolean)[] = [];
+  onExit: () => Promise<void> = async () => {};
+
+  constructor() {
+    makeObservable<Navigator, "push">(this, {
+      stack: observable.shallow,
+      push: action,
+      dialog: action,
+      back: action,
+      offNamed: action,
+      offAllNamed: action,
+      removeEntry: action,
+    });
+  }
+
+  setRoutes(routes: Record<string, Page>): void {
+    this.routes = new Map(Object.entries(routes));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private page(name: string): Page {
+    const page = this.routes.get(name);
+    if (!page) throw new Error(`no route named ${name}`);
+    return page;
+  }
+
+  private push<T>(name: string | undefined, page: Page, arg: unknown, opaque = true): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new RouteEntry(this.nextKey++, name, page, arg, resolve as (r: unknown) => void, opaque);
+      this.stack = [...this.stack, entry];
+      Log.i(`navigator: push ${name ?? page.displayName ?? page.name ?? "page"}`);
+    });
+  }
+
+  /** Opens a named route; the promise answers the page's result (undefined when it closes without one). */
+  toNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    return this.push<T>(name, this.page(name), arg);
+  }
+
+  /** Opens a page that has no name. */
+  to<T = unknown>(page: Page, arg?: unknown): Promise<T | undefined> {
+    return this.push<T>(undefined, page, arg);
+  }
+
+  /** Opens a modal dialog as a route: the page below stays visible, and `back` closes it. */
+  dialog<T = unknown>(page: Page, arg?: unknown): Promise<T | undefined> {
+    return this.push<T>(undefined, page, arg, false);
+  }
+
+  /** Closes the top route with `result`. The last route is never popped. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    top.resolve(result);
+    return true;
+  }
+
+  /** Replaces the top route with a named one. */
+  offNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    const page = this.page(name);
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.removeEntry(top);
+    return this.push<T>(name, page, arg);
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    const page = this.page(name);
+    const old = this.stack;
+    this.stack = [];
+    for (const e of old) e.resolve(undefined);
+    return this.push<T>(name, page, arg);
+  }
+
+  /** Takes a route out of the stack wherever it stands. */
+  removeEntry(entry: RouteEntry): void {
+    if (!this.stack.includes(entry)) return;
+    this.stack = this.stack.filter((e) => e !== entry);
+    entry.resolve(undefined);
+  }
+
+  /** Lets `handler` take back presses while it is installed; answers the removal. */
+  interceptBack(handler: () => boolean): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      const i = this.interceptors.lastIndexOf(handler);
+      if (i >= 0) this.interceptors.splice(i, 1);
+    };
+  }
+
+  /** The phone's back button or the browser's back. */
+  async handleBackPress(): Promise<void> {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]()) return;
+    const top = this.current;
+    if (!top) return;
+    for (const guard of top.backGuards) {
+      if (!(await guard())) return;
+    }
+    if (this.current !== top) return;
+    if (!this.back()) await this.onExit();
+  }
+
+  /** Empties the stack (tests only). */
+  reset(): void {
+    this.stack = [];
+    this.interceptors.length = 0;
+  }
+}
+
+export const nav = new Navigator();

@@ -1,0 +1,92 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorApp } from "../platform/app/capacitor";
+import type { AppPort } from "../platform/app/types";
+import { WebApp } from "../platform/app/web";
+import { CapacitorDeviceInfo } from "../platform/device-info/capacitor";
+import type { DeviceInfoPort } from "../platform/device-info/types";
+import { WebDeviceInfo } from "../platform/device-info/web";
+import { CapacitorNetwork } from "../platform/network/capacitor";
+import type { NetworkPort } from "../platform/network/types";
+import { CapacitorSplash } from "../platform/splash/capacitor";
+import type { SplashPort } from "../platform/splash/types";
+import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
+import { IndexedDbContainers } from "../platform/storage/indexeddb";
+import type { ContainerPort, KeyStorePort, PreferencesPort } from "../platform/storage/types";
+import { CapacitorSystemUi } from "../platform/system-ui/capacitor";
+import type { SystemUiPort } from "../platform/system-ui/types";
+
+/** Settings supplied with the build (see .env.example). Nothing else reads import.meta.env. */
+const env = import.meta.env;
+
+function list(text: string | undefined): number[] {
+  return (text ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map(Number);
+}
+
+export const settings = {
+  apiBaseUrl: env.VITE_API_BASE_URL ?? "",
+  tenantId: Number(env.VITE_TENANT_ID ?? 3),
+  signingKey: env.VITE_SIGNING_KEY ?? "",
+  beltKey: list(env.VITE_BELT_KEY),
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? "",
+  crashAppId: env.VITE_CRASH_APP_ID ?? "",
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? "",
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? "",
+  qqAppId: env.VITE_QQ_APP_ID ?? "",
+  updateAppKey: env.VITE_UPDATE_APP_KEY ?? "",
+  webHost: env.VITE_WEB_HOST ?? "",
+  simulated: env.VITE_ADAPTERS === "simulated",
+  testHooks: env.VITE_TEST_HOOKS === "true",
+  appName: "暖宫带",
+  version: env.VITE_APP_VERSION ?? "1.0.0",
+  buildNumber: env.VITE_APP_BUILD ?? "1",
+};
+
+/** Every facility of the phone the app reaches, each behind its port. */
+export interface Ports {
+  app: AppPort;
+  deviceInfo: DeviceInfoPort;
+  systemUi: SystemUiPort;
+  splash: SplashPort;
+  preferences: PreferencesPort;
+  containers: ContainerPort;
+  keyStore: KeyStorePort;
+  network: NetworkPort;
+}
+
+function createPorts(): Ports {
+  const native = Capacitor.isNativePlatform();
+  return {
+    app: native
+      ? new CapacitorApp()
+      : new WebApp({
+          appName: settings.appName,
+          version: settings.version,
+          buildNumber: settings.buildNumber,
+        }),
+    deviceInfo: native ? new CapacitorDeviceInfo() : new WebDeviceInfo(),
+    systemUi: new CapacitorSystemUi(),
+    splash: new CapacitorSplash(),
+    preferences: new CapacitorPreferences(),
+    containers: new IndexedDbContainers(),
+    keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
+    network: new CapacitorNetwork(),
+  };
+}
+
+let current: Ports | undefined;
+
+/** The ports, chosen once from the build settings. */
+export function ports(): Ports {
+  current ??= createPorts();
+  return current;
+}
+
+/** Replaces some ports (tests); answers the full set in use. */
+export function setPorts(replacement: Partial<Ports>): Ports {
+  current = { ...(current ?? createPorts()), ...replacement } as Ports;
+  return current;
+}

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { testEnv } from "../test/env";
+import { Navigator } from "./Navigator";
+import { registry } from "./registry";
+
+const A = () => null;
+const B = () => null;
+const C = () => null;
+
+let nav: Navigator;
+beforeEach(() => {
+  testEnv();
+  nav = new Navigator();
+  nav.setRoutes({ "/a": A, "/b": B, "/c": C });
+});
+
+const names = () => nav.stack.map((e) => e.name);
+
+describe("Navigator", () => {
+  it("answers a pushed route's result when it goes back, and undefined when it is removed", async () => {
+    void nav.toNamed("/a");
+    const result = nav.toNamed<string>("/b", { live: true });
+    expect(nav.current?.arg).toEqual({ live: true });
+    nav.back("picked");
+    expect(await result).toBe("picked");
+    const removed = nav.toNamed("/c");
+    void nav.offAllNamed("/a");
+    expect(await removed).toBeUndefined();
+    expect(names()).toEqual(["/a"]);
+  });
+
+  it("replaces the top route and never pops the last one", () => {
+    void nav.toNamed("/a");
+    void nav.toNamed("/b");
+    void nav.offNamed("/c");
+    expect(names()).toEqual(["/a", "/c"]);
+    expect(nav.back()).toBe(true);
+    expect(nav.back()).toBe(false);
+    expect(names()).toEqual(["/a"]);
+  });
+
+  it("refuses an unknown name", () => {
+    expect(() => nav.toNamed("/nowhere")).toThrow(/no route/);
+  });
+
+  it("passes the route argument as the live object", () => {
+    const arg = { list: [1] };
+    void nav.toNamed("/a", arg);
+    expect(nav.current?.arg).toBe(arg);
+  });
+
+  it("lets a dialog's interceptor and a route's guards take the back press", async () => {
+    let exits = 0;
+    nav.onExit = async () => {
+      exits++;
+    };
+    void nav.toNamed("/a");
+    void nav.toNamed("/b");
+    const remove = nav.interceptBack(() => true);
+    await nav.handleBackPress();
+    expect(names()).toEqual(["/a", "/b"]);
+    remove();
+    let allow = false;
+    nav.current?.backGuards.push(() => allow);
+    await nav.handleBackPress();
+    expect(names()).toEqual(["/a", "/b"]);
+    allow = true;
+    await nav.handleBackPress();
+    expect(names()).toEqual(["/a"]);
+    await nav.handleBackPress();
+    expect(exits).toBe(1);
+  });
+});
+
+describe("registry", () => {
+  class Controller {
+    events: string[] = [];
+    onInit() {
+      this.events.push("init");
+    }
+    onClose() {
+      this.events.push("close");
+    }
+  }
+  class Service {}
+
+  it("runs the hooks on put and delete, and a stale page cannot delete a newer controller", () => {
+    const first = registry.put(Controller, new Controller());
+    const second = registry.put(Controller, new Controller());
+    expect(first.events).toEqual(["init", "close"]);
+    registry.delete(Controller, first);
+    expect(registry.find(Controller)).toBe(second);
+    registry.delete(Controller, second);
+    expect(second.events).toEqual(["init", "close"]);
+    expect(() => registry.find(Controller)).toThrow(/not registered/);
+  });
+
+  it("makes a lazy service once, at the first find", () => {
+    let made = 0;
+    registry.lazyPut(Service, () => {
+      made++;
+      return new Service();
+    });
+    expect(made).toBe(0);
+    expect(registry.find(Service)).toBe(registry.find(Service));
+    expect(made).toBe(1);
+  });
+});

@@ -1,0 +1,85 @@
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { type BackGuard, nav, type RouteEntry } from "./Navigator";
+import { type Lifecycle, registry, type Type } from "./registry";
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route the calling page belongs to. */
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/** The argument the page was opened with. */
+export function useRouteArg<T>(): T | undefined {
+  return useContext(RouteContext)?.arg as T | undefined;
+}
+
+/**
+ * Creates the page's controller once, when the page is first built, registers it (running `onInit`),
+ * runs `onReady` after the first render and deletes it (running `onClose`) when the page leaves the view.
+ */
+export function useController<T>(type: Type<T>, create: () => T): T {
+  const ref = useRef<T | undefined>(undefined);
+  if (ref.current === undefined) ref.current = registry.put(type, create());
+  useEffect(() => {
+    const controller = ref.current as T;
+    (controller as Lifecycle).onReady?.();
+    return () => registry.delete(type, controller);
+  }, [type]);
+  return ref.current;
+}
+
+/** Installs a back-press guard on the page's route while the calling view is mounted. */
+export function useBackGuard(guard: BackGuard): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!route) return;
+    const g: BackGuard = () => latest.current();
+    route.backGuards.push(g);
+    return () => {
+      const i = route.backGuards.indexOf(g);
+      if (i >= 0) route.backGuards.splice(i, 1);
+    };
+  }, [route]);
+}
+
+/** Every route of the stack; only the top one is visible, the others stay mounted below it. */
+export const NavigatorView = observer(function NavigatorView({
+  wrap,
+}: {
+  wrap: (page: ReactNode) => ReactNode;
+}) {
+  const stack = nav.stack;
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const Page = entry.page;
+        const top = i === stack.length - 1;
+        const visible = stack.slice(i + 1).every((above) => !above.opaque);
+        return (
+          <div
+            key={entry.key}
+            className="route"
+            data-route={entry.name ?? ""}
+            data-top={top ? "true" : "false"}
+            style={visible ? undefined : { display: "none" }}
+            aria-hidden={!top}
+            inert={!top}
+          >
+            <RouteContext.Provider value={entry}>
+              {wrap(
+                <ErrorBoundary>
+                  <Page />
+                </ErrorBoundary>,
+              )}
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+});

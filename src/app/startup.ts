@@ -1,0 +1,48 @@
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { ContainerStore } from "../stores/ContainerStore";
+import { setupStorage } from "../stores/TepzilStorageService";
+import { language } from "../translations/AppTranslation";
+import { AppConfig } from "./AppConfig";
+import { Application } from "./Application";
+import { AppPages, initialRoute } from "./AppPages";
+import { ports } from "./config";
+import { ErrorPage } from "./ErrorPage";
+import { errorText, handleError, stackText } from "./errorScope";
+import { exitApp } from "./exitApp";
+import { nav } from "./Navigator";
+
+let root: Root | undefined;
+
+/** Containers opened before the first screen: no read or write may come before their opening. */
+const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
+
+/** Start-up: from the entry point to the first frame of the root view. */
+export async function init(element: HTMLElement): Promise<void> {
+  const { systemUi, deviceInfo, splash } = ports();
+  try {
+    void systemUi.setTransparentStatusBar();
+    await Promise.all(CONTAINERS.map((name) => ContainerStore.open(name)));
+    setupStorage();
+    await AppConfig.init();
+    language.setFromTags(deviceInfo.languages());
+    nav.setRoutes(AppPages.pages);
+    nav.onExit = exitApp;
+    if (nav.hasRoute(initialRoute)) void nav.toNamed(initialRoute);
+    root = createRoot(element, {
+      onUncaughtError: (error) => void handleError(error),
+      onCaughtError: () => {
+        // The page's error boundary prints what it catches.
+      },
+    });
+    root.render(createElement(Application));
+    window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
+  } catch (error) {
+    // A failed start still takes the splash down and says so, instead of hanging behind it.
+    await handleError(error);
+    root ??= createRoot(element);
+    root.render(createElement(ErrorPage, { error: errorText(error), stack: stackText(error) }));
+  } finally {
+    await splash.hide().catch((e) => handleError(e));
+  }
+}

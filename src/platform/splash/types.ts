@@ -1,0 +1,4 @@
+/** The native splash screen, held up by the platform until start-up hides it. */
+export interface SplashPort {
+  hide(): Promise<void>;
+}

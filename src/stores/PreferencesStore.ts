@@ -1,0 +1,87 @@
+import { ports } from "../app/config";
+import type { PrefValue } from "../platform/storage/types";
+
+/** Keys whose values are secrets: kept in the key store, never in the plain preferences. */
+const SECRET_KEYS = new Set(["Authorization"]);
+
+/**
+ * The preferences store with an in-memory mirror: loaded once, so reads are synchronous, and a write is
+ * visible to the next read at once while it travels to the platform store in the order it was made.
+ */
+export class PreferencesStore {
+  private static instance: PreferencesStore | undefined;
+  private readonly values = new Map<string, PrefValue>();
+  private opening: Promise<void> | undefined;
+  private opened = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  static get shared(): PreferencesStore {
+    PreferencesStore.instance ??= new PreferencesStore();
+    return PreferencesStore.instance;
+  }
+
+  /** Forgets the process instance (tests simulate a restart with it). */
+  static resetForTests(): void {
+    PreferencesStore.instance = undefined;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  open(): Promise<void> {
+    this.opening ??= (async () => {
+      const { preferences, keyStore } = ports();
+      const all = await preferences.loadAll();
+      for (const [k, v] of all) if (!SECRET_KEYS.has(k)) this.values.set(k, v);
+      for (const key of SECRET_KEYS) {
+        const secret = await keyStore.get(key);
+        if (secret !== undefined) this.values.set(key, secret);
+      }
+      this.opened = true;
+    })();
+    return this.opening;
+  }
+
+  private ensureOpen(): void {
+    if (!this.opened) throw new Error("the preferences store is used before it is open");
+  }
+
+  get(key: string): PrefValue | undefined {
+    this.ensureOpen();
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    this.ensureOpen();
+    return this.values.has(key);
+  }
+
+  set(key: string, value: PrefValue): Promise<boolean> {
+    this.ensureOpen();
+    this.values.set(key, value);
+    return this.enqueue(() => {
+      const { preferences, keyStore } = ports();
+      if (SECRET_KEYS.has(key)) return keyStore.set(key, String(value));
+      return preferences.set(key, value);
+    });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.ensureOpen();
+    this.values.delete(key);
+    return this.enqueue(() => {
+      const { preferences, keyStore } = ports();
+      return SECRET_KEYS.has(key) ? keyStore.remove(key) : preferences.remove(key);
+    });
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<boolean> {
+    const run = this.queue.then(write).then(
+      () => true,
+      () => false,
+    );
+    this.queue = run;
+    return run;
+  }
+}

@@ -1,0 +1,92 @@
+import { ApplicationContext } from "../app/ApplicationContext";
+import { type Ports, setPorts } from "../app/config";
+import { nav } from "../app/Navigator";
+import { registry } from "../app/registry";
+import type { AppPort } from "../platform/app/types";
+import type { DeviceInfoPort } from "../platform/device-info/types";
+import { FakeNetwork } from "../platform/network/fake";
+import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
+import { ContainerStore } from "../stores/ContainerStore";
+import { PreferencesStore } from "../stores/PreferencesStore";
+import { FakeClock, setClock } from "../utils/clock";
+
+export class FakeApp implements AppPort {
+  packageInfoCalls = 0;
+  exits = 0;
+  async packageInfo() {
+    this.packageInfoCalls++;
+    return { appName: "app", version: "1.2.3", buildNumber: "7" };
+  }
+  onBackButton(): () => void {
+    return () => {};
+  }
+  onStateChange(): () => void {
+    return () => {};
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoPort {
+  tags: string[] = ["zh-CN"];
+  release = "13";
+  languages() {
+    return this.tags;
+  }
+  onLanguagesChanged(): () => void {
+    return () => {};
+  }
+  async androidRelease() {
+    return this.release;
+  }
+  async temporaryDirectory() {
+    return "/tmp";
+  }
+}
+
+export type TestEnv = {
+  clock: FakeClock;
+  ports: Ports;
+  preferences: MemoryPreferences;
+  containers: MemoryContainers;
+  keyStore: MemoryKeyStore;
+  network: FakeNetwork;
+  app: FakeApp;
+  /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
+  restart(): void;
+};
+
+/** A fresh process over in-memory ports and a fake clock. */
+export function testEnv(): TestEnv {
+  const clock = new FakeClock();
+  setClock(clock);
+  const preferences = new MemoryPreferences();
+  const containers = new MemoryContainers();
+  const keyStore = new MemoryKeyStore();
+  const network = new FakeNetwork();
+  const app = new FakeApp();
+  const restart = () => {
+    PreferencesStore.resetForTests();
+    ContainerStore.resetForTests();
+    ApplicationContext.resetForTests();
+    registry.reset();
+    nav.reset();
+  };
+  restart();
+  const ports = setPorts({
+    app,
+    deviceInfo: new FakeDeviceInfo(),
+    systemUi: {
+      lockPortrait: async () => {},
+      setTransparentStatusBar: async () => {},
+      showSystemBars: async () => {},
+    },
+    splash: { hide: async () => {} },
+    preferences,
+    containers,
+    keyStore,
+    network,
+  });
+  return { clock, ports, preferences, containers, keyStore, network, app, restart };
+}

@@ -1,0 +1,33 @@
+import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
+import { tr } from "../translations/AppTranslation";
+
+function Throwing(): never {
+  throw new Error("test page failed to build");
+}
+
+function Texts() {
+  return (
+    <div>
+      <p data-testid="keyed">{tr("open_ble")}</p>
+      <p data-testid="missing">{tr("no_such_key_here")}</p>
+      <input data-testid="field" />
+      <button type="button" data-testid="button">
+        button
+      </button>
+    </div>
+  );
+}
+
+function ExitGuarded() {
+  return (
+    <DoubleTapBackExitApp duration={2500}>
+      <div data-testid="exit-guarded">guarded</div>
+    </DoubleTapBackExitApp>
+  );
+}
+
+function Plain() {
+  return <div data-testid="plain">plain</div>;
+}
+
+export const testPages = { throwing: Throwing, texts: Texts, exitGuarded: ExitGuarded, plain: Plain };
