@@ -14,6 +14,9 @@ import { IndexedDbContainers } from "../platform/storage/indexeddb";
 import type { ContainerPort, KeyStorePort, PreferencesPort } from "../platform/storage/types";
 import { CapacitorSystemUi } from "../platform/system-ui/capacitor";
 import type { SystemUiPort } from "../platform/system-ui/types";
+import { CapacitorToast } from "../platform/toast/capacitor";
+import type { ToastPort } from "../platform/toast/types";
+import { WebToast } from "../platform/toast/web";
 
 /** Settings supplied with the build (see .env.example). Nothing else reads import.meta.env. */
 const env = import.meta.env;
@@ -55,6 +58,7 @@ export interface Ports {
   containers: ContainerPort;
   keyStore: KeyStorePort;
   network: NetworkPort;
+  toast: ToastPort;
 }
 
 function createPorts(): Ports {
@@ -74,6 +78,7 @@ function createPorts(): Ports {
     containers: new IndexedDbContainers(),
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
+    toast: native ? new CapacitorToast() : new WebToast(),
   };
 }
 

@@ -6,8 +6,10 @@ import type { AppPort } from "../platform/app/types";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
+import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PreferencesStore } from "../stores/PreferencesStore";
+import { clearAlertsShown } from "../utils/alerts";
 import { FakeClock, setClock } from "../utils/clock";
 
 export class FakeApp implements AppPort {
@@ -52,6 +54,7 @@ export type TestEnv = {
   containers: MemoryContainers;
   keyStore: MemoryKeyStore;
   network: FakeNetwork;
+  toast: FakeToast;
   app: FakeApp;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
@@ -66,6 +69,7 @@ export function testEnv(): TestEnv {
   const keyStore = new MemoryKeyStore();
   const network = new FakeNetwork();
   const app = new FakeApp();
+  const toast = new FakeToast();
   const restart = () => {
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
@@ -87,6 +91,8 @@ export function testEnv(): TestEnv {
     containers,
     keyStore,
     network,
+    toast,
   });
-  return { clock, ports, preferences, containers, keyStore, network, app, restart };
+  clearAlertsShown();
+  return { clock, ports, preferences, containers, keyStore, network, toast, app, restart };
 }
