@@ -1,4 +1,5 @@
 import { StorageService } from "../stores/StorageService";
+import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
 import { ports } from "./config";
 import { registry } from "./registry";
@@ -15,5 +16,7 @@ export class AppConfig {
     AppConfig.cacheDirectory = await deviceInfo.temporaryDirectory();
     // The preferences service must be open before anything that reads the stored sign-in is made.
     registry.put(StorageService, await new StorageService().init());
+    // Registration runs its start hook, which reads the stored sign-in.
+    registry.put(UserStore, new UserStore());
   }
 }

@@ -1,0 +1,144 @@
+import { Log } from "../../utils/Log";
+
+/**
+ * Lenient reading of JSON values: a value of the wanted type is taken as it is, anything else through its
+ * text (numbers parsed, booleans from "1", "0" or "true"), and a value that cannot be converted reads as
+ * absent instead of failing the whole record.
+ */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = Record<string, unknown>;
+
+/** A record that must be rejected: a required value is missing or of the wrong type. */
+export class RecordError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    message = `${record}: "${field}" is missing or of the wrong type`,
+  ) {
+    super(message);
+    this.name = "RecordError";
+  }
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+function failed(type: string, value: unknown): undefined {
+  const error = new TypeError(`cannot read ${textForm(value)} as ${type}`);
+  Log.d(`asT<${type}> ${error} ${error.stack ?? ""}`);
+  return undefined;
+}
+
+/** Any value, as it is (absent for null). */
+export function asAny(value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+/** Reads a text; numbers and booleans give their text form. */
+export function asString(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  return textForm(value);
+}
+
+/** Reads a whole number; a number with a fraction, or a text that is not decimal digits, reads as absent. */
+export function asInt(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  const text = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return failed("int", value);
+  return Number.parseInt(text, 10);
+}
+
+/** Reads a floating number. */
+export function asDouble(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? value : failed("double", value);
+  const text = textForm(value).trim();
+  const n = text === "" ? Number.NaN : Number(text);
+  return Number.isFinite(n) ? n : failed("double", value);
+}
+
+/** Reads a boolean: "1" is true, "0" false, any other text true only when it is "true". */
+export function asBool(value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "boolean") return value;
+  const text = textForm(value);
+  if (text === "1") return true;
+  if (text === "0") return false;
+  return text === "true";
+}
+
+/** Reads a JSON map: a map as it is, a text holding one decoded. */
+export function asMap(value: unknown): JsonMap | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "object" && !Array.isArray(value)) return value as JsonMap;
+  if (typeof value === "string") {
+    try {
+      const decoded = JSON.parse(value);
+      if (decoded !== null && typeof decoded === "object" && !Array.isArray(decoded)) return decoded;
+    } catch {
+      // falls through to the failure below
+    }
+  }
+  return failed("Map", value);
+}
+
+/** Reads a JSON list: a list as it is, a text holding one decoded. */
+export function asList(value: unknown): unknown[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (Array.isArray(value)) return value;
+  if (typeof value === "string") {
+    try {
+      const decoded = JSON.parse(value);
+      if (Array.isArray(decoded)) return decoded;
+    } catch {
+      // falls through to the failure below
+    }
+  }
+  return failed("List", value);
+}
+
+/** Runs `action`; an error is written to the developer log instead of being passed on. */
+export function tryCatch<T>(action: () => T): T | undefined {
+  try {
+    return action();
+  } catch (error) {
+    Log.d(`${String(error)} ${error instanceof Error ? (error.stack ?? "") : ""}`);
+    return undefined;
+  }
+}
+
+/** Reads every element of a list with `read`, skipping the ones that fail. */
+export function readList<T>(value: unknown, read: (element: unknown) => T): T[] {
+  const list = asList(value) ?? [];
+  const out: T[] = [];
+  for (const element of list) {
+    const item = tryCatch(() => read(element));
+    if (item !== undefined) out.push(item);
+  }
+  return out;
+}
+
+/** A JSON map, or a RecordError for `record`. */
+export function requireMap(value: unknown, record: string, field = "(record)"): JsonMap {
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    throw new RecordError(record, field);
+  return value as JsonMap;
+}
+
+/** A required text field, or a RecordError. */
+export function requireString(json: JsonMap, field: string, record: string): string {
+  const v = json[field];
+  if (typeof v !== "string") throw new RecordError(record, field);
+  return v;
+}
+
+/** A required integer field, or a RecordError. */
+export function requireInt(json: JsonMap, field: string, record: string): number {
+  const v = json[field];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new RecordError(record, field);
+  return v;
+}

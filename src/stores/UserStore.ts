@@ -1,0 +1,79 @@
+import { action, makeObservable, observable } from "mobx";
+import { registry } from "../app/registry";
+import { type UserModel, userModelFromJson } from "../data/models/UserModel";
+import { Log } from "../utils/Log";
+import { StorageService } from "./StorageService";
+
+export const AUTHORIZATION = "Authorization";
+export const USER_INFORMATION = "user_information";
+export const IS_LOGIN = "isLogin";
+
+/** The signed-in member for the whole process: the signed-in flag, her record and her token. */
+export class UserStore {
+  isLogin = false;
+  userModel: UserModel | undefined = undefined;
+  token = "";
+
+  constructor() {
+    makeObservable(this, {
+      isLogin: observable,
+      userModel: observable.ref,
+      token: observable,
+      saveLogin: action,
+      saveUserToken: action,
+      saveUserInformation: action,
+      cancelLogin: action,
+    });
+  }
+
+  static get to(): UserStore {
+    return registry.find(UserStore);
+  }
+
+  private get storage(): StorageService {
+    return StorageService.to;
+  }
+
+  /** Loads the stored sign-in. */
+  onInit(): void {
+    Log.i("=========初始化本地存储==============");
+    this.isLogin = this.storage.getBool(IS_LOGIN);
+    if (this.storage.getString(USER_INFORMATION) !== "") {
+      try {
+        this.saveUserInformation();
+      } catch (error) {
+        // An unreadable record must not stop the app from starting; it stays stored as it is.
+        Log.e(`stored member record unreadable: ${String(error)}`);
+      }
+    }
+    this.saveUserToken();
+  }
+
+  /** The member's phone number, which begins every per-member key; undefined when no one is signed in. */
+  get phone(): string | undefined {
+    return this.userModel?.memberInfo.phone || undefined;
+  }
+
+  async saveLogin(): Promise<void> {
+    this.isLogin = true;
+    void this.storage.setBool(IS_LOGIN, true);
+  }
+
+  saveUserToken(): void {
+    this.token = this.storage.getString(AUTHORIZATION);
+  }
+
+  /** Rebuilds the member record from the stored "user_information". */
+  saveUserInformation(): void {
+    this.userModel = userModelFromJson(this.storage.getString(USER_INFORMATION));
+  }
+
+  /** Forgets the sign-in: the flag, the record and the stored token. */
+  async cancelLogin(): Promise<void> {
+    this.isLogin = false;
+    this.userModel = undefined;
+    void this.storage.remove(AUTHORIZATION);
+    void this.storage.remove(USER_INFORMATION);
+    await this.storage.setBool(IS_LOGIN, false);
+  }
+}
