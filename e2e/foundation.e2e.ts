@@ -141,3 +141,27 @@ describe("keyboard", () => {
     await page.context().close();
   });
 });
+
+describe("loading", () => {
+  it("the blocking text absorbs taps and closes itself; the dialog shows its animation over the page", async () => {
+    const { page } = await open();
+    await testPage(page, "plain", true);
+    await page.evaluate(() =>
+      (window.__app as { Loading: { show(t: string, ms: number): void } }).Loading.show("x", 500),
+    );
+    await page.getByTestId("loading").waitFor();
+    const blocked = await page.evaluate(() => {
+      const r = document.querySelector("[data-testid=open-loading-dialog]")!.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return top?.closest("[data-testid=loading]") !== null;
+    });
+    expect(blocked).toBe(true);
+    await page.clock.runFor(500);
+    await page.getByTestId("loading").waitFor({ state: "detached" });
+    await page.getByTestId("open-loading-dialog").click();
+    await page.locator("[data-testid=loading-dialog] svg").first().waitFor();
+    expect(await page.getByTestId("plain").isVisible()).toBe(true);
+    await screenshot(page, "loading-dialog");
+    await page.context().close();
+  });
+});

@@ -1,4 +1,6 @@
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
+import { nav } from "../app/Navigator";
+import { LoadingDialog } from "../controls/LoadingDialog";
 import { tr } from "../translations/AppTranslation";
 
 function Throwing(): never {
@@ -27,7 +29,14 @@ function ExitGuarded() {
 }
 
 function Plain() {
-  return <div data-testid="plain">plain</div>;
+  return (
+    <div data-testid="plain">
+      plain
+      <button type="button" data-testid="open-loading-dialog" onClick={() => void nav.dialog(LoadingDialog)}>
+        loading
+      </button>
+    </div>
+  );
 }
 
 export const testPages = { throwing: Throwing, texts: Texts, exitGuarded: ExitGuarded, plain: Plain };
