@@ -29,6 +29,8 @@ describe("platform services", () => {
       "ConnectivityStatus.Offline",
       "ConnectivityStatus.Cellular",
       "ConnectivityStatus.Offline",
+      // results are compared, not statuses: "other" and "none" are both Offline yet differ
+      "ConnectivityStatus.Offline",
     ]);
     expect(ConnectivityServiceImpl._convertResult("ethernet")).toBe(ConnectivityStatus.Offline);
   });
