@@ -1,6 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
+import { toSignIn } from "../data/api/ApiInterceptor";
+import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
 
@@ -10,6 +14,9 @@ export const IS_LOGIN = "isLogin";
 
 /** The signed-in member for the whole process: the signed-in flag, her record and her token. */
 export class UserStore {
+  /** Stops a running BLE scan; the device link installs it when it starts. */
+  static stopScan: () => void = () => {};
+
   isLogin = false;
   userModel: UserModel | undefined = undefined;
   token = "";
@@ -75,5 +82,21 @@ export class UserStore {
     void this.storage.remove(AUTHORIZATION);
     void this.storage.remove(USER_INFORMATION);
     await this.storage.setBool(IS_LOGIN, false);
+  }
+
+  /**
+   * Signs the member out: the signed logout request is built first, so it still carries her token;
+   * the stored sign-in is cancelled at once, any scan stops, and once the reply has arrived, whatever
+   * it says, the sign-in route is the only route.
+   */
+  async logout(): Promise<void> {
+    const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
+    void this.cancelLogin();
+    UserStore.stopScan();
+    void reply.then(() => toSignIn());
+  }
+
+  generateRandomString(): string {
+    return generateRandomString();
   }
 }
