@@ -16,7 +16,7 @@ export class HeaderInterceptor implements Interceptor {
     config.headers.set("tenant-id", String(settings.tenantId));
     // A form goes out with the boundary the transport chooses, never as JSON.
     if (typeof FormData !== "undefined" && config.data instanceof FormData)
-      config.headers.setContentType(false);
+      config.headers.delete("Content-Type");
     return config;
   }
 }
