@@ -30,7 +30,8 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
   });
   return {
     status: res.status,
-    auth: res.headers.get("authorization"), // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the assertions.
+    auth: res.headers.get("authorization"),
+    // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the assertions.
     json: (await res.json()) as any,
   };
 }
