@@ -2,11 +2,17 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorApp } from "../platform/app/capacitor";
 import type { AppPort } from "../platform/app/types";
 import { WebApp } from "../platform/app/web";
+import { CapacitorBleCentral } from "../platform/ble/capacitor";
+import { SimulatedCentral } from "../platform/ble/simulated";
+import type { BleCentral } from "../platform/ble/types";
 import { CapacitorDeviceInfo } from "../platform/device-info/capacitor";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
 import { CapacitorNetwork } from "../platform/network/capacitor";
 import type { NetworkPort } from "../platform/network/types";
+import { CapacitorPermissions } from "../platform/permissions/capacitor";
+import type { PermissionsPort } from "../platform/permissions/types";
+import { WebPermissions } from "../platform/permissions/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -59,6 +65,8 @@ export interface Ports {
   keyStore: KeyStorePort;
   network: NetworkPort;
   toast: ToastPort;
+  ble: BleCentral;
+  permissions: PermissionsPort;
 }
 
 function createPorts(): Ports {
@@ -79,6 +87,8 @@ function createPorts(): Ports {
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
+    ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
   };
 }
 

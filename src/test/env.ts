@@ -2,9 +2,13 @@ import { ApplicationContext } from "../app/ApplicationContext";
 import { type Ports, setPorts } from "../app/config";
 import { nav } from "../app/Navigator";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CmdConst } from "../device/CmdConst";
 import type { AppPort } from "../platform/app/types";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
+import { FakePermissions } from "../platform/permissions/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -56,6 +60,9 @@ export type TestEnv = {
   network: FakeNetwork;
   toast: FakeToast;
   app: FakeApp;
+  /** Simulated belts: the standard ones, the odd ones out of range. */
+  ble: SimulatedCentral;
+  permissions: FakePermissions;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -70,7 +77,12 @@ export function testEnv(): TestEnv {
   const network = new FakeNetwork();
   const app = new FakeApp();
   const toast = new FakeToast();
+  /** The key of the development builds; unit tests run without build settings. */
+  CmdConst.publicKey = [90, 165, 60, 195];
+  const ble = new SimulatedCentral(CmdConst.publicKey);
+  const permissions = new FakePermissions();
   const restart = () => {
+    BleUtils.resetForTests();
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
     ApplicationContext.resetForTests();
@@ -92,7 +104,9 @@ export function testEnv(): TestEnv {
     keyStore,
     network,
     toast,
+    ble,
+    permissions,
   });
   clearAlertsShown();
-  return { clock, ports, preferences, containers, keyStore, network, toast, app, restart };
+  return { clock, ports, preferences, containers, keyStore, network, toast, app, ble, permissions, restart };
 }

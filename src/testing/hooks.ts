@@ -1,5 +1,9 @@
+import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { testPages } from "./TestPages";
@@ -7,6 +11,8 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
   }
 }
 
@@ -19,6 +25,8 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -28,4 +36,6 @@ export function installTestHooks(): void {
       void nav.to(page);
     },
   };
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
 }
