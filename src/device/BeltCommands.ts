@@ -127,7 +127,8 @@ export function timerSeconds(high: number, low: number): number {
 
 /** Whole minutes of a timer reading, cut towards zero. */
 export function timerMinutes(seconds: number): number {
-  return Math.trunc(seconds / 60);
+  // Never -0: a reading of -1 s is no minutes at all.
+  return Math.trunc(seconds / 60) || 0;
 }
 
 /** The temperature a QM02 belt is switched on with, from its last known temperature. */

@@ -1,7 +1,7 @@
 import type { PermissionKind } from "../../platform/permissions/types";
 import { tr } from "../../translations/AppTranslation";
 import { ports } from "../config";
-import { nav } from "../Navigator";
+import { nav, type RouteEntry } from "../Navigator";
 import { PermissionDialog } from "./PermissionDialog";
 
 /** What the explanation dialog shows and does; the page only draws it and forwards the taps. */
@@ -153,9 +153,9 @@ export class PermissionUtil {
   }
 }
 
-function closeDialog(entry: unknown, answer: boolean): void {
+function closeDialog(entry: RouteEntry | undefined, answer: boolean): void {
+  if (!entry) return;
   // Only this dialog is closed, also when another route has been pushed above it meanwhile.
-  if (nav.current === entry) nav.back(answer);
-  else if (entry && nav.stack.includes(entry as (typeof nav.stack)[number]))
-    nav.removeEntry(entry as (typeof nav.stack)[number]);
+  if (nav.current === entry && nav.canPop) nav.back(answer);
+  else nav.removeEntry(entry);
 }
