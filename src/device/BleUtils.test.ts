@@ -111,7 +111,7 @@ describe("adapter", () => {
     const refused = ble.getBleAndLocationStatus();
     await env.clock.advance(60_000);
     expect(await refused).toBe(false);
-    expect((nav.current?.arg as PermissionDialogArg).message).toBe(
+    expect((nav.current?.arg as PermissionDialogArg | undefined)?.message).toBe(
       "扫描蓝牙设备需要获取查找，连接附近设备权限",
     );
   });
@@ -132,7 +132,7 @@ describe("adapter", () => {
     env.ble.setAdapterState("unknown");
     const answer = ble.getBleAndLocationStatus();
     await env.clock.advance(0);
-    (nav.current?.arg as PermissionDialogArg).cancel();
+    (nav.current?.arg as PermissionDialogArg | undefined)?.cancel();
     expect(await answer).toBe(false);
     expect(env.permissions.requests).toEqual([]);
   });
@@ -272,7 +272,7 @@ describe("connecting", () => {
     env.permissions.set("bluetoothConnect", "denied");
     const pending = ble.connectBle(record(RI01));
     await env.clock.advance(0);
-    (nav.current?.arg as PermissionDialogArg).cancel();
+    (nav.current?.arg as PermissionDialogArg | undefined)?.cancel();
     await pending;
     expect(cb.calls).toEqual([`connectFail:${RI01}`]);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type TestEnv, testEnv } from "../../test/env";
+import { type FakeDeviceInfo, type TestEnv, testEnv } from "../../test/env";
 import { language } from "../../translations/AppTranslation";
 import { nav } from "../Navigator";
 import { type PermissionDialogArg, PermissionUtil } from "./PermissionUtil";
@@ -50,7 +50,7 @@ describe("PermissionUtil", () => {
     ["8.1.0", "storage"],
     ["13", "photos"],
   ])("on Android %s asks for %s", async (release, kind) => {
-    (env.ports.deviceInfo as { release: string }).release = release;
+    (env.ports.deviceInfo as FakeDeviceInfo).release = release;
     expect(await PermissionUtil.getPhotosPermission()).toBe(true);
     expect([...env.permissions.requests, ...env.permissions.checks]).toEqual([kind]);
   });
