@@ -81,10 +81,14 @@ export class TepzilJpush {
     return count;
   }
 
-  /** Sets the launcher badge to the unread count of `list`. */
-  static showUnread(list: readonly NotificationMessageModel[]): Promise<void> {
+  /**
+   * Sets the launcher badge to the unread count of `list`, by default the member's list as it is stored
+   * now, so that a badge set after several changes shows the last of them.
+   */
+  static showUnread(list?: readonly NotificationMessageModel[]): Promise<void> {
+    const count = TepzilJpush.readCount(list ?? PeriodModeRepository.getNotificationList());
     return ports()
-      .badge.set(TepzilJpush.readCount(list))
+      .badge.set(count)
       .catch((error) => Log.e(`badge: ${String(error)}`));
   }
 
@@ -164,8 +168,8 @@ export class TepzilJpush {
       Log.d("push message dropped: no member is signed in");
       return;
     }
-    const { list } = await PeriodModeRepository.addNotification(TepzilJpush.doNotificationInfo(event));
-    void TepzilJpush.showUnread(list);
+    await PeriodModeRepository.addNotification(TepzilJpush.doNotificationInfo(event));
+    if (signedInPhone()) void TepzilJpush.showUnread();
     this.jPushCallBack?.getIsReadNum();
   }
 
