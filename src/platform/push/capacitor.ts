@@ -34,7 +34,7 @@ export class CapacitorPush implements PushPort {
     this.token = new Promise((resolve) => {
       this.resolveToken = resolve;
     });
-    void PushNotifications.addListener("registration", (t) => this.resolveToken?.(t.value));
+    await PushNotifications.addListener("registration", (t) => this.resolveToken?.(t.value));
     if (Capacitor.getPlatform() === "android") {
       await PushNotifications.createChannel({ id: options.channel, name: options.channel, importance: 4 });
     }
@@ -49,6 +49,7 @@ export class CapacitorPush implements PushPort {
   }
 
   addEventHandler(handlers: PushHandlers): void {
+    if (!Capacitor.isPluginAvailable("PushNotifications")) throw new Error("push notifications unavailable");
     void PushNotifications.addListener("pushNotificationReceived", (n) =>
       handlers.onReceiveNotification?.(toEvent(n)),
     );
