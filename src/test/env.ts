@@ -1,10 +1,13 @@
 import { ApplicationContext } from "../app/ApplicationContext";
 import { type Ports, setPorts } from "../app/config";
 import { nav } from "../app/Navigator";
+import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
 import type { AppPort } from "../platform/app/types";
+import { FakeBadge } from "../platform/badge/fake";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
+import { FakePush } from "../platform/push/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -56,6 +59,8 @@ export type TestEnv = {
   network: FakeNetwork;
   toast: FakeToast;
   app: FakeApp;
+  push: FakePush;
+  badge: FakeBadge;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -70,12 +75,15 @@ export function testEnv(): TestEnv {
   const network = new FakeNetwork();
   const app = new FakeApp();
   const toast = new FakeToast();
+  const push = new FakePush();
+  const badge = new FakeBadge();
   const restart = () => {
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
     ApplicationContext.resetForTests();
     registry.reset();
     nav.reset();
+    TepzilJpush.resetForTests();
   };
   restart();
   const ports = setPorts({
@@ -92,7 +100,9 @@ export function testEnv(): TestEnv {
     keyStore,
     network,
     toast,
+    push,
+    badge,
   });
   clearAlertsShown();
-  return { clock, ports, preferences, containers, keyStore, network, toast, app, restart };
+  return { clock, ports, preferences, containers, keyStore, network, toast, app, push, badge, restart };
 }
