@@ -3,6 +3,7 @@ import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { RegisterRepository } from "../data/repositories/RegisterRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
+import { TepzilService } from "../device/TepzilService";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
@@ -32,5 +33,6 @@ export class AppConfig {
     registry.lazyPut(RegisterRepository, () => new RegisterRepository());
     // Registration runs its start hook, which reads the stored sign-in.
     registry.put(UserStore, new UserStore());
+    registry.put(TepzilService, new TepzilService());
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LOGIN, stackNames, withBackEnd } from "../data/api/backEndFixture";
+import { BleUtils } from "../device/BleUtils";
 import { StorageService } from "./StorageService";
 import { UserStore } from "./UserStore";
 
@@ -12,13 +13,12 @@ describe("UserStore.logout", () => {
   ])("ends the session with the member's token and shows only sign-in after %s", async (_n, reply) => {
     const token = await f.signIn();
     if (reply) f.server.script("/api/auth/logout", reply);
-    let scans = 0;
-    UserStore.stopScan = () => scans++;
+    const stopScan = vi.spyOn(BleUtils.prototype, "stopScan");
     await UserStore.to.logout();
     // Cancelled at once, before the reply.
     expect(UserStore.to.isLogin).toBe(false);
     expect(UserStore.to.userModel).toBeUndefined();
-    expect(scans).toBe(1);
+    expect(stopScan).toHaveBeenCalledTimes(1);
     await expect.poll(() => stackNames()).toEqual([LOGIN]);
     const storage = StorageService.to;
     expect([storage.getString("Authorization"), storage.getString("user_information")]).toEqual(["", ""]);

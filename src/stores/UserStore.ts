@@ -4,6 +4,7 @@ import { toSignIn } from "../data/api/ApiInterceptor";
 import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
 import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
 import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
@@ -12,11 +13,17 @@ export const AUTHORIZATION = "Authorization";
 export const USER_INFORMATION = "user_information";
 export const IS_LOGIN = "isLogin";
 
+type SignOutHook = () => unknown;
+const signOutHooks = new Set<SignOutHook>();
+
+/** Adds a step that every sign-out runs (services that hold something for the member); answers its removal. */
+export function onSignOut(hook: SignOutHook): () => void {
+  signOutHooks.add(hook);
+  return () => signOutHooks.delete(hook);
+}
+
 /** The signed-in member for the whole process: the signed-in flag, her record and her token. */
 export class UserStore {
-  /** Stops a running BLE scan; the device link installs it when it starts. */
-  static stopScan: () => void = () => {};
-
   isLogin = false;
   userModel: UserModel | undefined = undefined;
   token = "";
@@ -77,6 +84,12 @@ export class UserStore {
 
   /** Forgets the sign-in: the flag, the record and the stored token. */
   async cancelLogin(): Promise<void> {
+    for (const hook of signOutHooks) {
+      // A failing step must not keep the member signed in.
+      void Promise.resolve()
+        .then(hook)
+        .catch((error) => Log.e(`sign-out step failed: ${String(error)}`));
+    }
     this.isLogin = false;
     this.userModel = undefined;
     void this.storage.remove(AUTHORIZATION);
@@ -92,7 +105,7 @@ export class UserStore {
   async logout(): Promise<void> {
     const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
     void this.cancelLogin();
-    UserStore.stopScan();
+    void BleUtils.getInstance().stopScan();
     void reply.then(() => toSignIn());
   }
 
