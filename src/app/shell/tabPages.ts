@@ -1,0 +1,7 @@
+import { TepzilHomePage } from "../../screens/device/home/TepzilHomePage";
+import type { Page } from "../Navigator";
+
+/** The pages of the three tabs, in bar order; a screen that does not exist yet shows nothing. */
+export function tabPages(): (Page | undefined)[] {
+  return [TepzilHomePage, undefined, undefined];
+}
