@@ -7,6 +7,12 @@ import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
 import { CapacitorNetwork } from "../platform/network/capacitor";
 import type { NetworkPort } from "../platform/network/types";
+import { LocalCrashService } from "../platform/sdk/crash/local";
+import type { CrashPort } from "../platform/sdk/crash/types";
+import { CapacitorBrowserOpener } from "../platform/sdk/update/capacitor";
+import { BackendUpdateCheck } from "../platform/sdk/update/checker";
+import type { UpdatePort } from "../platform/sdk/update/types";
+import { WindowOpener } from "../platform/sdk/update/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -59,6 +65,8 @@ export interface Ports {
   keyStore: KeyStorePort;
   network: NetworkPort;
   toast: ToastPort;
+  update: UpdatePort;
+  crash: CrashPort;
 }
 
 function createPorts(): Ports {
@@ -79,6 +87,13 @@ function createPorts(): Ports {
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
+    update: new BackendUpdateCheck({
+      baseUrl: settings.apiBaseUrl,
+      appKey: settings.updateAppKey,
+      signingKey: settings.signingKey,
+      opener: native ? new CapacitorBrowserOpener() : new WindowOpener(),
+    }),
+    crash: new LocalCrashService(),
   };
 }
 

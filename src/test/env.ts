@@ -5,6 +5,8 @@ import { registry } from "../app/registry";
 import type { AppPort } from "../platform/app/types";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
+import { FakeCrash } from "../platform/sdk/crash/fake";
+import { FakeUpdate } from "../platform/sdk/update/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -56,6 +58,8 @@ export type TestEnv = {
   network: FakeNetwork;
   toast: FakeToast;
   app: FakeApp;
+  update: FakeUpdate;
+  crash: FakeCrash;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -70,6 +74,8 @@ export function testEnv(): TestEnv {
   const network = new FakeNetwork();
   const app = new FakeApp();
   const toast = new FakeToast();
+  const update = new FakeUpdate();
+  const crash = new FakeCrash();
   const restart = () => {
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
@@ -92,7 +98,9 @@ export function testEnv(): TestEnv {
     keyStore,
     network,
     toast,
+    update,
+    crash,
   });
   clearAlertsShown();
-  return { clock, ports, preferences, containers, keyStore, network, toast, app, restart };
+  return { clock, ports, preferences, containers, keyStore, network, toast, app, update, crash, restart };
 }

@@ -55,7 +55,10 @@ describe("usage days across daylight-saving changes in Europe/Berlin", () => {
     env.clock.setTime(at(2024, 10, 28, 1));
     await getEndTime(true);
     await flushPromises();
-    const list = JSON.parse(String(env.preferences.data.get("devicePlayData"))) as { id: string; time: string }[];
+    const list = JSON.parse(String(env.preferences.data.get("devicePlayData"))) as {
+      id: string;
+      time: string;
+    }[];
     expect(list.map((r) => [r.id, r.time])).toEqual([
       ["20241026", "3600"],
       ["20241027", "90000"],

@@ -116,7 +116,8 @@ function update(list: unknown[], index: number, change: Partial<UsageDayRecord>)
 }
 
 async function writeList(prefs: PreferencesStore, list: unknown[]): Promise<void> {
-  if (!(await prefs.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(list)))) Log.e(`"${DEVICE_PLAY_DATA_KEY}" not stored`);
+  if (!(await prefs.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(list))))
+    Log.e(`"${DEVICE_PLAY_DATA_KEY}" not stored`);
 }
 
 /**
@@ -235,7 +236,11 @@ export async function getTodayData(): Promise<void> {
   const list = readList(s.prefs);
   if (!list) return;
   const now = new Date(clock.now());
-  list.push({ id: String(getDateTime(now)), time: "0", statTime: dateTimeText(now) } satisfies UsageDayRecord);
+  list.push({
+    id: String(getDateTime(now)),
+    time: "0",
+    statTime: dateTimeText(now),
+  } satisfies UsageDayRecord);
   await writeList(s.prefs, list);
 }
 
