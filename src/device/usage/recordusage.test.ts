@@ -145,9 +145,9 @@ describe("booking periods of use", () => {
 });
 
 describe("today's record", () => {
-  it("is made once a day and carries the day number", async () => {
+  it("is made once a day, also by callers at once, and carries the day number", async () => {
     setNow(at(2024, 3, 5, 10));
-    await getDevicePlayData();
+    await Promise.all([getDevicePlayData(), getDevicePlayData()]);
     await getDevicePlayData();
     setNow(at(2024, 3, 6, 7));
     await getDevicePlayData();

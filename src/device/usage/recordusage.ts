@@ -221,27 +221,27 @@ export function getTimeDifference(start: Date): number {
 /** Makes sure today's record exists. */
 export async function getDevicePlayData(): Promise<void> {
   const s = await store();
-  if (text(s.prefs, DEVICE_PLAY_DATA_KEY) === undefined) {
-    Log.d("添加当天的数据");
-    await getTodayData();
-    return;
-  }
+  // Checked and appended without a pause between, so two callers at once make one record.
+  if (text(s.prefs, DEVICE_PLAY_DATA_KEY) === undefined) Log.d("添加当天的数据");
   const list = readList(s.prefs);
-  if (list && indexOfDay(list, getDateTime(new Date(clock.now()))) < 0) await getTodayData();
+  if (list && indexOfDay(list, getDateTime(new Date(clock.now()))) < 0) await appendToday(s.prefs, list);
 }
 
 /** Appends today's record with no time and stores the list; an unreadable stored list is left alone. */
 export async function getTodayData(): Promise<void> {
   const s = await store();
   const list = readList(s.prefs);
-  if (!list) return;
+  if (list) await appendToday(s.prefs, list);
+}
+
+function appendToday(prefs: PreferencesStore, list: unknown[]): Promise<void> {
   const now = new Date(clock.now());
   list.push({
     id: String(getDateTime(now)),
     time: "0",
     statTime: dateTimeText(now),
   } satisfies UsageDayRecord);
-  await writeList(s.prefs, list);
+  return writeList(prefs, list);
 }
 
 /** The "statTime" of the last record: the last use; undefined without records. */
