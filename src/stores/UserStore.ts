@@ -8,6 +8,15 @@ export const AUTHORIZATION = "Authorization";
 export const USER_INFORMATION = "user_information";
 export const IS_LOGIN = "isLogin";
 
+type SignOutHook = () => unknown;
+const signOutHooks = new Set<SignOutHook>();
+
+/** Adds a step that every sign-out runs (services that hold something for the member); answers its removal. */
+export function onSignOut(hook: SignOutHook): () => void {
+  signOutHooks.add(hook);
+  return () => signOutHooks.delete(hook);
+}
+
 /** The signed-in member for the whole process: the signed-in flag, her record and her token. */
 export class UserStore {
   isLogin = false;
@@ -70,6 +79,12 @@ export class UserStore {
 
   /** Forgets the sign-in: the flag, the record and the stored token. */
   async cancelLogin(): Promise<void> {
+    for (const hook of signOutHooks) {
+      // A failing step must not keep the member signed in.
+      void Promise.resolve()
+        .then(hook)
+        .catch((error) => Log.e(`sign-out step failed: ${String(error)}`));
+    }
     this.isLogin = false;
     this.userModel = undefined;
     void this.storage.remove(AUTHORIZATION);

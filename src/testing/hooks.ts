@@ -1,5 +1,13 @@
+import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
+import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
+import { FakePush } from "../platform/push/fake";
+import type { PushEvent } from "../platform/push/types";
+import { PeriodModeRepository } from "../stores/PeriodModeRepository";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { testPages } from "./TestPages";
@@ -7,6 +15,9 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
+    __push?: Record<string, unknown>;
   }
 }
 
@@ -19,6 +30,8 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -27,5 +40,26 @@ export function installTestHooks(): void {
       }
       void nav.to(page);
     },
+  };
+  installPushHooks();
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
+}
+
+/** The simulated push service: deliver and open notifications, read the alias and the stored messages. */
+function installPushHooks(): void {
+  const push = ports().push;
+  if (!(push instanceof FakePush)) return;
+  window.__push = {
+    fake: push,
+    /** Sets the push service up, as the splash does at start-up. */
+    init: () => TepzilJpush.initPlatformState(),
+    event: (msgId?: string, title?: string, alert?: string, notificationId?: string) =>
+      FakePush.event(msgId, title, alert, notificationId),
+    deliver: (event: PushEvent) => push.deliver(event),
+    open: (event: PushEvent) => push.open(event),
+    alias: () => push.alias ?? null,
+    /** The signed-in member's stored messages in their JSON form. */
+    messages: () => PeriodModeRepository.getNotificationList().map((m) => m.toJson()),
   };
 }
