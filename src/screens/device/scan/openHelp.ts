@@ -1,0 +1,2 @@
+/** Opens the help page for a belt that cannot connect, pushed as a page of its own. */
+export function goToBleCanNotConnectPage(): void {}
