@@ -2,6 +2,7 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { storeSignIn } from "../app/shell/demoStart";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -11,7 +12,6 @@ import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
-import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
@@ -41,15 +41,7 @@ export function installTestHooks(): void {
       PeriodRepository,
       /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
       async signIn(account: string, password: string) {
-        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
-        if (reply.ok) {
-          const record = reply.data as { token: string };
-          await StorageService.to.setString("user_information", JSON.stringify(record));
-          UserStore.to.saveUserInformation();
-          await StorageService.to.setString("Authorization", record.token);
-          UserStore.to.saveUserToken();
-          await UserStore.to.saveLogin();
-        }
+        const reply = await storeSignIn(account, password);
         return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
       },
       /** The reply of a member request made with the stored token. */

@@ -18,12 +18,13 @@ export const BottomViewPage: Page = observer(function BottomViewPage() {
         <main className={styles.body} key={index}>
           {Shown ? <Shown /> : null}
         </main>
-        <nav className={styles.bar}>
+        <div className={styles.bar} role="tablist">
           {logic.tabs.map((tab, i) => {
             const selected = i === index;
             return (
               <button
                 type="button"
+                role="tab"
                 key={tab.icon}
                 className={styles.item}
                 data-testid={`tab-${i}`}
@@ -38,7 +39,7 @@ export const BottomViewPage: Page = observer(function BottomViewPage() {
               </button>
             );
           })}
-        </nav>
+        </div>
       </div>
     </DoubleTapBackExitApp>
   );

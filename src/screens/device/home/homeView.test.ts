@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { funButtonContent, homeBody, lastUseLines, lockDialogMessage, shockPicture, statusPill } from "./homeView";
+import {
+  funButtonContent,
+  homeBody,
+  lastUseLines,
+  lockDialogMessage,
+  shockPicture,
+  statusPill,
+} from "./homeView";
 
 describe("home tab view rules", () => {
   it.each([

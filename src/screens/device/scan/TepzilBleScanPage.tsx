@@ -2,15 +2,15 @@ import { observer } from "mobx-react-lite";
 import type { Page } from "../../../app/Navigator";
 import { useBackGuard, useController } from "../../../app/routing";
 import { tr } from "../../../translations/AppTranslation";
-import { goToBleCanNotConnectPage } from "./openHelp";
 import { BleScanController } from "./BleScanController";
+import { goToBleCanNotConnectPage } from "./openHelp";
 import styles from "./TepzilBleScanPage.module.css";
 
 const ListShowView = observer(function ListShowView({ controller }: { controller: BleScanController }) {
   return (
     <ul className={styles.list} data-testid="scan-list">
       {controller.rows.map((row, index) => (
-        <li key={`${index}:${row.id}`} className={styles.row} data-testid="scan-row" data-id={row.id}>
+        <li key={row.id} className={styles.row} data-testid="scan-row" data-id={row.id}>
           <span className={styles.name}>{row.localName}</span>
           <button
             type="button"
@@ -53,7 +53,11 @@ export const TepzilBleScanPage: Page = observer(function TepzilBleScanPage() {
         设备
         <span className={styles.ring} aria-hidden="true" />
       </div>
-      {controller.rows.length > 0 ? <ListShowView controller={controller} /> : <div className={styles.fill} />}
+      {controller.rows.length > 0 ? (
+        <ListShowView controller={controller} />
+      ) : (
+        <div className={styles.fill} />
+      )}
       <button type="button" className={styles.help} onClick={() => goToBleCanNotConnectPage()}>
         蓝牙经常连接不上要怎么解决？
       </button>
