@@ -11,6 +11,7 @@ import { CommonBleUtils } from "../device/CommonBleUtils";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
+import { Common } from "../stores/Common";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
@@ -55,6 +56,7 @@ export function installTestHooks(): void {
     },
     ble: BleUtils.getInstance(),
     CommonBleUtils,
+    Common,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
