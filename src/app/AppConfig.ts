@@ -1,3 +1,4 @@
+import { TepzilService } from "../device/TepzilService";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
@@ -18,5 +19,6 @@ export class AppConfig {
     registry.put(StorageService, await new StorageService().init());
     // Registration runs its start hook, which reads the stored sign-in.
     registry.put(UserStore, new UserStore());
+    registry.put(TepzilService, new TepzilService());
   }
 }

@@ -2,6 +2,9 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
@@ -12,6 +15,8 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
   }
 }
@@ -25,6 +30,8 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -35,6 +42,8 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
 }
 
 /** The simulated push service: deliver and open notifications, read the alias and the stored messages. */
