@@ -8,13 +8,29 @@ import { overlays } from "../../../controls/overlays";
 import { DeviceBean } from "../../../data/models/DeviceBean";
 import { TepzilRecordModel } from "../../../data/models/TepzilRecordModel";
 import type { MemberInfo } from "../../../data/models/UserModel";
-import { BeltCode, type BeltCommand, BeltCommands, batteryLevel, ControlParam, qm02StartTemperature, sendCommand, timerMinutes, timerSeconds } from "../../../device/BeltCommands";
+import {
+  BeltCode,
+  type BeltCommand,
+  BeltCommands,
+  batteryLevel,
+  ControlParam,
+  qm02StartTemperature,
+  sendCommand,
+  timerMinutes,
+  timerSeconds,
+} from "../../../device/BeltCommands";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
 import { TepzilService } from "../../../device/TepzilService";
-import { bookAndClear, getDevicePlayData, getEndTime, getFinalData, getStartTime } from "../../../device/usage/recordusage";
+import {
+  bookAndClear,
+  getDevicePlayData,
+  getEndTime,
+  getFinalData,
+  getStartTime,
+} from "../../../device/usage/recordusage";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { ContainerStore } from "../../../stores/ContainerStore";
