@@ -136,6 +136,11 @@ describe("start and device events", () => {
     ]);
   });
 
+  it("asks for an app update with the installed version at each start", async () => {
+    await connectedHome();
+    expect(env.update.checks).toEqual(["1.2.3"]);
+  });
+
   it("never connects a belt that is not paired", async () => {
     const home = await connectedHome([QM02]);
     expect(belt(RI01).connected).toBe(false);

@@ -1,5 +1,6 @@
 import { Mutex } from "async-mutex";
 import { makeAutoObservable, observable, runInAction } from "mobx";
+import { ApplicationContext } from "../../../app/ApplicationContext";
 import { Routes } from "../../../app/AppPages";
 import { ports } from "../../../app/config";
 import { handleError } from "../../../app/errorScope";
@@ -186,6 +187,9 @@ export class TepzilHomeController implements BleCallBack {
     this.started = this.start().catch((error) => handleError(error));
   }
 
+  /** Nothing waits for the first frame: the start runs from `onInit`. */
+  onReady(): void {}
+
   private async start(): Promise<void> {
     BleUtils.getInstance()
       .init()
@@ -312,11 +316,14 @@ export class TepzilHomeController implements BleCallBack {
       });
   }
 
-  /** Sets the update library up: the port holds its settings. */
+  /** The update port holds the check's settings; there is nothing to set up here. */
   async initXUpdate(): Promise<void> {}
 
-  /** The app-update check; its answer and any failure are the update port's. */
-  async getAppInfo(): Promise<void> {}
+  /** Asks the back end for a newer version; the port signs the request and shows any prompt itself. */
+  async getAppInfo(): Promise<void> {
+    const info = await ApplicationContext.initPackageInfo();
+    await ports().update.check(info.version);
+  }
 
   private async readUsageRecord(): Promise<TepzilRecordModel | undefined> {
     try {
@@ -532,6 +539,12 @@ export class TepzilHomeController implements BleCallBack {
     if (result === undefined || result === null || this.closed) return;
     this.detach(this.saveHomeGearIndex(-1));
     this.detach(this.onInitData());
+  }
+
+  /** The avatar of the header: the account screen, and the member record read again when it closes. */
+  async goToAccountManage(): Promise<void> {
+    await this.openRoute(Routes.accountManage);
+    if (!this.closed) this.initData();
   }
 
   goToBleCanNotConnectPage(): void {
