@@ -2,6 +2,9 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorApp } from "../platform/app/capacitor";
 import type { AppPort } from "../platform/app/types";
 import { WebApp } from "../platform/app/web";
+import { CapacitorCamera } from "../platform/camera/capacitor";
+import type { CameraPort } from "../platform/camera/types";
+import { WebCamera } from "../platform/camera/web";
 import { CapacitorDeviceInfo } from "../platform/device-info/capacitor";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
@@ -59,6 +62,7 @@ export interface Ports {
   keyStore: KeyStorePort;
   network: NetworkPort;
   toast: ToastPort;
+  camera: CameraPort;
 }
 
 function createPorts(): Ports {
@@ -79,6 +83,7 @@ function createPorts(): Ports {
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
+    camera: native ? new CapacitorCamera() : new WebCamera(),
   };
 }
 
