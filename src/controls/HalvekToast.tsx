@@ -45,7 +45,12 @@ class ConfirmDialog {
   }
 
   open(render: (dialog: ConfirmDialog) => ReactNode): void {
-    this.removeEntry = overlays.add(() => render(this));
+    const removeEntry = overlays.add(() => render(this));
+    this.removeEntry = () => {
+      removeEntry();
+      shown.delete(this);
+    };
+    shown.add(this);
     // The dialog is modal: a back press while it shows does nothing.
     this.releaseBack = nav.interceptBack(() => true);
   }
@@ -67,7 +72,10 @@ class ConfirmDialog {
   }
 }
 
+/** The open dialog, if any. */
 let current: ConfirmDialog | undefined;
+/** Every dialog still on the layer, the open one and those running their exit. */
+const shown = new Set<ConfirmDialog>();
 const loadings = new Set<() => void>();
 
 /** How far the on-screen keyboard reaches into the window, in CSS pixels. */
@@ -177,13 +185,18 @@ export class HalvekToast {
     onConfirm: () => void,
     options: AlertDialogOptions = {},
   ): () => void {
-    current?.remove();
+    for (const d of [...shown]) d.remove();
     const dialog = new ConfirmDialog();
     current = dialog;
     dialog.open((d) => (
       <ConfirmDialogView dialog={d} onCancel={onCancel} onConfirm={onConfirm} options={options} />
     ));
     return dialog.close;
+  }
+
+  /** Whether a confirm dialog is open (one running its exit no longer counts). */
+  static get dialogOpen(): boolean {
+    return current !== undefined;
   }
 
   /** Shows the loading overlay "加载中"; it also closes by itself when the page below changes. */
@@ -210,7 +223,7 @@ export class HalvekToast {
   /** Takes away everything the toast layer shows: toasts, confirm dialogs and loading overlays. */
   static removeAll(): void {
     HalvekToast.closeAllLoading();
-    current?.remove();
+    for (const d of [...shown]) d.remove();
     overlays.clear();
   }
 }

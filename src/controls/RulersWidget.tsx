@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { capturePointer } from "./pointer";
 import styles from "./RulersWidget.module.css";
 import { moveRuler, rulerReading, rulerSetUpMovement } from "./rulerMath";
 
@@ -43,7 +44,7 @@ export function RulersWidget({ initialValue, maxValue, onChanged, testId }: Rule
 
   const onPointerDown = (e: PointerEvent<SVGSVGElement>) => {
     if (drag.current || (e.pointerType === "mouse" && e.button !== 0)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     drag.current = { id: e.pointerId, y: e.clientY };
   };
   const onPointerMove = (e: PointerEvent<SVGSVGElement>) => {

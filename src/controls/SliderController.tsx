@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from "react";
-import { dragSlop, localPoint } from "./pointer";
+import { capturePointer, dragSlop, localPoint } from "./pointer";
 import styles from "./SliderController.module.css";
 import { nextSliderValue, sliderFill } from "./sliderMath";
 
@@ -63,7 +63,7 @@ export function SliderController(props: SliderControllerProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (gesture.current || (e.pointerType === "mouse" && e.button !== 0)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     const p = localPoint(e, e.currentTarget);
     gesture.current = {
       id: e.pointerId,

@@ -20,3 +20,12 @@ function offset(e: PointerEvent | ReactPointerEvent): { x: number; y: number } {
 export function dragSlop(pointerType: string): number {
   return pointerType === "mouse" ? 1 : 18;
 }
+
+/** Keeps the pointer's events on `el` while it is down; a pointer the browser does not know is skipped. */
+export function capturePointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // not an active pointer (a synthetic event): the events still come to `el` itself
+  }
+}
