@@ -419,6 +419,7 @@ describe("dialogs", () => {
     const page = await open("dialogs");
     await page.getByTestId("open-tips").click();
     await page.getByText("确定要注销账号吗？").waitFor();
+    expect(await page.getByTestId("floating").isVisible()).toBe(true);
     await screenshot(page, "tips-dialog");
     await page.getByRole("button", { name: "确认" }).click();
     expect(await events(page)).toEqual(["tips confirm"]);
@@ -465,6 +466,7 @@ describe("photo sheet", () => {
     await page.getByTestId("open-photo").click();
     await page.getByText("拍照").waitFor();
     await page.getByText("从相册选择").waitFor();
+    await page.waitForTimeout(300); // the sheet's rise
     await screenshot(page, "photo-sheet");
     await page.getByRole("button", { name: "取消" }).click();
     await page.getByTestId("photo-sheet").waitFor({ state: "detached" });

@@ -42,7 +42,6 @@ export function FloatingButton({
         left: offset?.x ?? 0,
         top: offset?.y ?? 0,
         visibility: offset ? "visible" : "hidden",
-        zIndex: 10,
       }}
     >
       {children}
