@@ -2,6 +2,12 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorApp } from "../platform/app/capacitor";
 import type { AppPort } from "../platform/app/types";
 import { WebApp } from "../platform/app/web";
+import { CapacitorBadge } from "../platform/badge/capacitor";
+import type { BadgePort } from "../platform/badge/types";
+import { WebBadge } from "../platform/badge/web";
+import { CapacitorBleCentral } from "../platform/ble/capacitor";
+import { SimulatedCentral } from "../platform/ble/simulated";
+import type { BleCentral } from "../platform/ble/types";
 import { CapacitorCamera } from "../platform/camera/capacitor";
 import type { CameraPort } from "../platform/camera/types";
 import { WebCamera } from "../platform/camera/web";
@@ -10,6 +16,18 @@ import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
 import { CapacitorNetwork } from "../platform/network/capacitor";
 import type { NetworkPort } from "../platform/network/types";
+import { CapacitorPermissions } from "../platform/permissions/capacitor";
+import type { PermissionsPort } from "../platform/permissions/types";
+import { WebPermissions } from "../platform/permissions/web";
+import { CapacitorPush } from "../platform/push/capacitor";
+import { FakePush } from "../platform/push/fake";
+import type { PushPort } from "../platform/push/types";
+import { LocalCrashService } from "../platform/sdk/crash/local";
+import type { CrashPort } from "../platform/sdk/crash/types";
+import { CapacitorBrowserOpener } from "../platform/sdk/update/capacitor";
+import { BackendUpdateCheck } from "../platform/sdk/update/checker";
+import type { UpdatePort } from "../platform/sdk/update/types";
+import { WindowOpener } from "../platform/sdk/update/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -63,6 +81,12 @@ export interface Ports {
   network: NetworkPort;
   toast: ToastPort;
   camera: CameraPort;
+  ble: BleCentral;
+  permissions: PermissionsPort;
+  push: PushPort;
+  badge: BadgePort;
+  update: UpdatePort;
+  crash: CrashPort;
 }
 
 function createPorts(): Ports {
@@ -84,6 +108,17 @@ function createPorts(): Ports {
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
     camera: native ? new CapacitorCamera() : new WebCamera(),
+    ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
+    push: settings.simulated ? new FakePush() : new CapacitorPush(),
+    badge: native ? new CapacitorBadge() : new WebBadge(),
+    update: new BackendUpdateCheck({
+      baseUrl: settings.apiBaseUrl,
+      appKey: settings.updateAppKey,
+      signingKey: settings.signingKey,
+      opener: native ? new CapacitorBrowserOpener() : new WindowOpener(),
+    }),
+    crash: new LocalCrashService(),
   };
 }
 

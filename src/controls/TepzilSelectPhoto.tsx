@@ -1,5 +1,6 @@
 import { ports } from "../app/config";
 import { nav, type RouteEntry } from "../app/Navigator";
+import { PermissionUtil } from "../app/permissions/PermissionUtil";
 import { useRoute } from "../app/routing";
 import type { PhotoSource, PickedPhoto } from "../platform/camera/types";
 import { tr } from "../translations/AppTranslation";
@@ -41,8 +42,8 @@ function PhotoSheet() {
 export class TepzilSelectPhoto {
   /** The permission checks of the two rows; a false answer drops the row's action. */
   static permissions: PhotoPermissions = {
-    camera: async () => true,
-    album: async () => true,
+    camera: () => PermissionUtil.getCameraPermission(),
+    album: () => PermissionUtil.getPhotosPermission(),
   };
 
   /**

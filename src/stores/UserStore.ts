@@ -1,12 +1,26 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
+import { toSignIn } from "../data/api/ApiInterceptor";
+import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
+import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
 
 export const AUTHORIZATION = "Authorization";
 export const USER_INFORMATION = "user_information";
 export const IS_LOGIN = "isLogin";
+
+type SignOutHook = () => unknown;
+const signOutHooks = new Set<SignOutHook>();
+
+/** Adds a step that every sign-out runs (services that hold something for the member); answers its removal. */
+export function onSignOut(hook: SignOutHook): () => void {
+  signOutHooks.add(hook);
+  return () => signOutHooks.delete(hook);
+}
 
 /** The signed-in member for the whole process: the signed-in flag, her record and her token. */
 export class UserStore {
@@ -70,10 +84,32 @@ export class UserStore {
 
   /** Forgets the sign-in: the flag, the record and the stored token. */
   async cancelLogin(): Promise<void> {
+    for (const hook of signOutHooks) {
+      // A failing step must not keep the member signed in.
+      void Promise.resolve()
+        .then(hook)
+        .catch((error) => Log.e(`sign-out step failed: ${String(error)}`));
+    }
     this.isLogin = false;
     this.userModel = undefined;
     void this.storage.remove(AUTHORIZATION);
     void this.storage.remove(USER_INFORMATION);
     await this.storage.setBool(IS_LOGIN, false);
+  }
+
+  /**
+   * Signs the member out: the signed logout request is built first, so it still carries her token;
+   * the stored sign-in is cancelled at once, any scan stops, and once the reply has arrived, whatever
+   * it says, the sign-in route is the only route.
+   */
+  async logout(): Promise<void> {
+    const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
+    void this.cancelLogin();
+    void BleUtils.getInstance().stopScan();
+    void reply.then(() => toSignIn());
+  }
+
+  generateRandomString(): string {
+    return generateRandomString();
   }
 }

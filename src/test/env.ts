@@ -1,10 +1,19 @@
 import { ApplicationContext } from "../app/ApplicationContext";
 import { type Ports, setPorts } from "../app/config";
 import { nav } from "../app/Navigator";
+import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CmdConst } from "../device/CmdConst";
 import type { AppPort } from "../platform/app/types";
+import { FakeBadge } from "../platform/badge/fake";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
+import { FakePermissions } from "../platform/permissions/fake";
+import { FakePush } from "../platform/push/fake";
+import { FakeCrash } from "../platform/sdk/crash/fake";
+import { FakeUpdate } from "../platform/sdk/update/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -56,6 +65,13 @@ export type TestEnv = {
   network: FakeNetwork;
   toast: FakeToast;
   app: FakeApp;
+  /** Simulated belts: the standard ones, the odd ones out of range. */
+  ble: SimulatedCentral;
+  permissions: FakePermissions;
+  push: FakePush;
+  badge: FakeBadge;
+  update: FakeUpdate;
+  crash: FakeCrash;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -70,12 +86,22 @@ export function testEnv(): TestEnv {
   const network = new FakeNetwork();
   const app = new FakeApp();
   const toast = new FakeToast();
+  /** The key of the development builds; unit tests run without build settings. */
+  CmdConst.publicKey = [90, 165, 60, 195];
+  const ble = new SimulatedCentral(CmdConst.publicKey);
+  const permissions = new FakePermissions();
+  const push = new FakePush();
+  const badge = new FakeBadge();
+  const update = new FakeUpdate();
+  const crash = new FakeCrash();
   const restart = () => {
+    BleUtils.resetForTests();
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
     ApplicationContext.resetForTests();
     registry.reset();
     nav.reset();
+    TepzilJpush.resetForTests();
   };
   restart();
   const ports = setPorts({
@@ -92,7 +118,29 @@ export function testEnv(): TestEnv {
     keyStore,
     network,
     toast,
+    ble,
+    permissions,
+    push,
+    badge,
+    update,
+    crash,
   });
   clearAlertsShown();
-  return { clock, ports, preferences, containers, keyStore, network, toast, app, restart };
+  return {
+    clock,
+    ports,
+    preferences,
+    containers,
+    keyStore,
+    network,
+    toast,
+    app,
+    ble,
+    permissions,
+    push,
+    badge,
+    update,
+    crash,
+    restart,
+  };
 }

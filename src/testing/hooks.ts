@@ -1,5 +1,18 @@
+import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
+import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { LoginRepository } from "../data/repositories/LoginRepository";
+import { PeriodRepository } from "../data/repositories/PeriodRepository";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
+import { FakePush } from "../platform/push/fake";
+import type { PushEvent } from "../platform/push/types";
+import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { StorageService } from "../stores/StorageService";
+import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { testPages } from "./TestPages";
@@ -7,6 +20,9 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
+    __push?: Record<string, unknown>;
   }
 }
 
@@ -19,6 +35,34 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    api: {
+      LoginRepository,
+      UserRepository,
+      PeriodRepository,
+      /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
+      async signIn(account: string, password: string) {
+        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+        if (reply.ok) {
+          const record = reply.data as { token: string };
+          await StorageService.to.setString("user_information", JSON.stringify(record));
+          UserStore.to.saveUserInformation();
+          await StorageService.to.setString("Authorization", record.token);
+          UserStore.to.saveUserToken();
+          await UserStore.to.saveLogin();
+        }
+        return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
+      },
+      /** The reply of a member request made with the stored token. */
+      async memberInfo() {
+        const reply = await PeriodRepository.to.getMemberInfo();
+        return { ok: reply.ok, code: reply.code, data: reply.data };
+      },
+      get isLogin() {
+        return UserStore.to.isLogin;
+      },
+    },
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -27,5 +71,26 @@ export function installTestHooks(): void {
       }
       void nav.to(page);
     },
+  };
+  installPushHooks();
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
+}
+
+/** The simulated push service: deliver and open notifications, read the alias and the stored messages. */
+function installPushHooks(): void {
+  const push = ports().push;
+  if (!(push instanceof FakePush)) return;
+  window.__push = {
+    fake: push,
+    /** Sets the push service up, as the splash does at start-up. */
+    init: () => TepzilJpush.initPlatformState(),
+    event: (msgId?: string, title?: string, alert?: string, notificationId?: string) =>
+      FakePush.event(msgId, title, alert, notificationId),
+    deliver: (event: PushEvent) => push.deliver(event),
+    open: (event: PushEvent) => push.open(event),
+    alias: () => push.alias ?? null,
+    /** The signed-in member's stored messages in their JSON form. */
+    messages: () => PeriodModeRepository.getNotificationList().map((m) => m.toJson()),
   };
 }

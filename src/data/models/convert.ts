@@ -142,3 +142,27 @@ export function requireInt(json: JsonMap, field: string, record: string): number
   if (typeof v !== "number" || !Number.isInteger(v)) throw new RecordError(record, field);
   return v;
 }
+
+/** A value that a lenient read left absent where the record needs one: a RecordError for `record`. */
+export function required<T>(value: T | undefined, record: string, field: string): T {
+  if (value === undefined) throw new RecordError(record, field);
+  return value;
+}
+
+/**
+ * Reads a list field that must be a list: each element that is not null goes through `read` and one
+ * that fails is logged and skipped. A value that is not a list fails the whole record.
+ */
+export function requireList<T>(
+  json: JsonMap,
+  field: string,
+  record: string,
+  read: (element: unknown) => T,
+): T[] {
+  const value = json[field];
+  if (!Array.isArray(value)) throw new RecordError(record, field);
+  return readList(
+    value.filter((e) => e !== null && e !== undefined),
+    read,
+  );
+}
