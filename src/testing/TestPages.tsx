@@ -1,6 +1,7 @@
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
 import { LoadingDialog } from "../controls/LoadingDialog";
+import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
 
 function Throwing(): never {
@@ -39,4 +40,10 @@ function Plain() {
   );
 }
 
-export const testPages = { throwing: Throwing, texts: Texts, exitGuarded: ExitGuarded, plain: Plain };
+export const testPages = {
+  throwing: Throwing,
+  texts: Texts,
+  exitGuarded: ExitGuarded,
+  plain: Plain,
+  diary: TepzilPeriodAssistantPage,
+};

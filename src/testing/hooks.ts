@@ -2,9 +2,12 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { PeriodMode } from "../data/models/PeriodMode";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { StorageService } from "../stores/StorageService";
+import { AUTHORIZATION, USER_INFORMATION, UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { testPages } from "./TestPages";
@@ -13,6 +16,7 @@ declare global {
   interface Window {
     __app?: Record<string, unknown>;
     __push?: Record<string, unknown>;
+    __diary?: Record<string, unknown>;
   }
 }
 
@@ -35,6 +39,26 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  installDiaryHooks();
+}
+
+/** Stores a member's sign-in and diary as a completed sign-in would, so the diary can be opened directly. */
+function installDiaryHooks(): void {
+  window.__diary = {
+    async signIn(
+      record: { memberInfo: { phone: string } & Record<string, unknown>; token: string },
+      mode: unknown,
+    ) {
+      await StorageService.to.setString(USER_INFORMATION, JSON.stringify({ nimToken: "", ...record }));
+      await StorageService.to.setString(AUTHORIZATION, record.token);
+      UserStore.to.saveUserInformation();
+      UserStore.to.saveUserToken();
+      await UserStore.to.saveLogin();
+      await PeriodModeRepository.savePeriodMode(record.memberInfo.phone, PeriodMode.fromJson(mode));
+    },
+    /** The stored diary of the member with `phone`, in its JSON form. */
+    stored: async (phone: string) => (await PeriodModeRepository.getPeriodMode(phone))?.toJson(),
+  };
 }
 
 /** The simulated push service: deliver and open notifications, read the alias and the stored messages. */

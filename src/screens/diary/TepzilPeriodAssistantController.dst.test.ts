@@ -12,7 +12,9 @@ afterAll(() => {
 
 describe("edits across daylight-saving changes in Europe/Berlin", () => {
   it("ends a new period on its last calendar day over the autumn change", async () => {
-    const { fake, diary } = await openDiary(new PeriodMode(5, 28, [], []), { now: new Date(2024, 10, 5, 12) });
+    const { fake, diary } = await openDiary(new PeriodMode(5, 28, [], []), {
+      now: new Date(2024, 10, 5, 12),
+    });
     diary.onDayPressed(day(2024, 10, 25));
     diary.periodSwitch(false);
     await flushPromises(50);

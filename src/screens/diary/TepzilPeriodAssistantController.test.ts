@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { TepzilJpush } from "../../app/push/TepzilJpush";
 import { registry } from "../../app/registry";
-import { FakePush } from "../../platform/push/fake";
 import { NotificationMessageModel } from "../../data/models/NotificationMessageModel";
+import { FakePush } from "../../platform/push/fake";
 import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
 import { loadingState } from "../../utils/Loading";
 import {
@@ -28,7 +28,8 @@ import {
 afterEach(() => loadingState.hideShort());
 
 /** One period from 1 to 5 March 2024, usual length 5, cycle 28; today is 20 March 2024. */
-const march = () => new PeriodMode(5, 28, [record("2024-03-02", "2", "0")], [period("2024-03-01", "2024-03-05")]);
+const march = () =>
+  new PeriodMode(5, 28, [record("2024-03-02", "2", "0")], [period("2024-03-01", "2024-03-05")]);
 const T = (ymd: string) => `${ymd} 00:00:00`;
 
 async function switchOn(d: Date, mode = march()) {
@@ -151,7 +152,12 @@ describe("the period switch", () => {
   });
 
   it("ends every period holding the day, each with its own request", async () => {
-    const mode = new PeriodMode(5, 28, [], [period("2024-03-01", "2024-03-06"), period("2024-03-02", "2024-03-08")]);
+    const mode = new PeriodMode(
+      5,
+      28,
+      [],
+      [period("2024-03-01", "2024-03-06"), period("2024-03-02", "2024-03-08")],
+    );
     const { fake, stored } = await switchOn(day(2024, 3, 4), mode);
     expect(fake.changes.map((c) => c.args)).toEqual([
       [T("2024-03-01"), "", T("2024-03-04"), 0],
@@ -343,7 +349,10 @@ describe("the shared reminder", () => {
 
 describe("start and end", () => {
   it("loads the back end's diary, selects today and reads the reminder switch from the store", async () => {
-    const back = { periods: [period("2024-03-14", "2024-03-18").toJson()], records: [record("2024-03-20", "3", "1").toJson()] };
+    const back = {
+      periods: [period("2024-03-14", "2024-03-18").toJson()],
+      records: [record("2024-03-20", "3", "1").toJson()],
+    };
     const opened = await openDiary(march(), { setup: (f) => f.replies.set("getHealthList", () => ok(back)) });
     expect(spans(opened.diary.periodMode)).toEqual(["2024-03-14/2024-03-18"]);
     expect(opened.diary.selectedDay).toEqual(day(2024, 3, 20));

@@ -50,13 +50,21 @@ export type DiaryDeps = {
 /** The level kinds of a day record: 0 flow, 1 pain. */
 export type LevelType = 0 | 1;
 
-export const FLOW_LABELS = ["月经量很少", "月经量偏少", "月经量正常", "月经量偏多", "月经量很多", "月经量非常多"];
+export const FLOW_LABELS = [
+  "月经量很少",
+  "月经量偏少",
+  "月经量正常",
+  "月经量偏多",
+  "月经量很多",
+  "月经量非常多",
+];
 export const PAIN_LABELS = ["基本不痛", "轻微痛", "中度疼痛", "很痛", "非常痛", "痛死了"];
 export const TAB_TITLES = ["经期时间", "月经流量", "疼痛程度"] as const;
 
 export const LAST_PERIOD_MESSAGE = "如果到今天还没结束，等到未来结束那天选“来”";
 export const MOVE_START_MESSAGE = "您已经标记了月经开始日，是否需要调整为您新标记的日期";
-export const SHARED_REMIND_MESSAGE = "开启共享提醒后，系统会在你设置的时间点，自动发送经期信息给你绑定的好友?";
+export const SHARED_REMIND_MESSAGE =
+  "开启共享提醒后，系统会在你设置的时间点，自动发送经期信息给你绑定的好友?";
 export const NOT_PERIOD_DAY_MESSAGE = "该日期并没有选择是经期哦";
 /** Shown instead of a new period while the usual period length is not a positive number of days. */
 export const NO_PERIOD_LENGTH_MESSAGE = "请先在周期设置中设置经期长度";
@@ -178,7 +186,9 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   /** Reads the stored diary, then replaces its periods and records by the back end's and selects today. */
   async load(): Promise<void> {
     await this.readStoredMode();
-    const config = this.phone ? await this.tryRead(() => PeriodModeRepository.getMsgNotificationConfig()) : undefined;
+    const config = this.phone
+      ? await this.tryRead(() => PeriodModeRepository.getMsgNotificationConfig())
+      : undefined;
     if (config) runInAction(() => (this.isSharedRemind = config.isPublicAuntComeRemind !== 0));
     this.getIsReadNum();
     await this.reloadHealthList();
@@ -536,7 +546,8 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       this.storeRecord(day, type, value, reply.data);
       if (!clear) void ports().toast.show((type === 0 ? FLOW_LABELS : PAIN_LABELS)[index], "center");
       await this.saveMode();
-      if (type === 1) runInAction(() => (this.dysmenorrheaCount = countersOf(this.periodMode).dysmenorrheaCount));
+      if (type === 1)
+        runInAction(() => (this.dysmenorrheaCount = countersOf(this.periodMode).dysmenorrheaCount));
     });
   }
 

@@ -6,7 +6,11 @@ import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
 import { type TestEnv, testEnv } from "../../test/env";
 import { signIn, startStores } from "../../test/member";
 import { flushPromises } from "../../utils/clock";
-import { type DiaryApi, type DiaryDialogs, TepzilPeriodAssistantController } from "./TepzilPeriodAssistantController";
+import {
+  type DiaryApi,
+  type DiaryDialogs,
+  TepzilPeriodAssistantController,
+} from "./TepzilPeriodAssistantController";
 
 /** The member of the diary tests. */
 export const PHONE = "13800000001";
@@ -56,7 +60,8 @@ export class FakeDiaryApi {
       this.answer("setPeriod", [startDate, newStartDate, endDate, opts.type ?? 0]),
     setPeriodEvent: (date: string, recordType: number, value: string) =>
       this.answer("setPeriodEvent", [date, recordType, value]),
-    msgNotificationConfig: (fields: Record<string, unknown>) => this.answer("msgNotificationConfig", [fields]),
+    msgNotificationConfig: (fields: Record<string, unknown>) =>
+      this.answer("msgNotificationConfig", [fields]),
   } as unknown as DiaryApi;
 }
 
