@@ -8,8 +8,7 @@ let server: DevServer;
 let app: Awaited<ReturnType<typeof serveApp>>;
 
 const PHONE = "13800000001";
-const MEMBER_ID = "1001";
-const TOKEN = "diary-e2e-token";
+const PASSWORD = "Passw0rd1";
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -21,11 +20,7 @@ afterAll(async () => {
   await app?.close();
   await server?.close();
 });
-beforeEach(() => {
-  server.reset();
-  // The member's session, as her sign-in would have opened it.
-  server.state.sessions.set(TOKEN, MEMBER_ID);
-});
+beforeEach(() => server.reset());
 
 const pad = (n: number) => String(n).padStart(2, "0");
 /** "yyyy-MM-dd" of today plus `days` in the browser's (and this process's) local zone. */
@@ -41,14 +36,25 @@ async function openDiary(): Promise<Page> {
   const context = await phone(browser);
   const page = await context.newPage();
   await page.goto(app.url);
-  await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app && window.__diary);
-  await page.evaluate(
-    ([phone, id, token]) =>
-      (window.__diary as { signIn(r: unknown, m: unknown): Promise<void> }).signIn(
-        { memberInfo: { id, phone }, token },
-        { periodDay: 5, cycleLength: 28, records: [], periods: [] },
+  await page.waitForFunction(
+    () => !document.getElementById("native-splash") && window.__app && window.__diary,
+  );
+  const signedIn = await page.evaluate(
+    ([phone, password]) =>
+      (window.__app as { api: { signIn(a: string, p: string): Promise<{ ok: boolean }> } }).api.signIn(
+        phone,
+        password,
       ),
-    [PHONE, MEMBER_ID, TOKEN] as const,
+    [PHONE, PASSWORD] as const,
+  );
+  expect(signedIn.ok).toBe(true);
+  await page.evaluate(() =>
+    (window.__diary as { store(m: unknown): Promise<void> }).store({
+      periodDay: 5,
+      cycleLength: 28,
+      records: [],
+      periods: [],
+    }),
   );
   await page.evaluate(() => (window.__app as { open(n: string, r: boolean): void }).open("diary", true));
   await page.getByTestId("diary-page").waitFor();
@@ -123,8 +129,18 @@ describe("the diary page", () => {
     await tapDay(page, 0);
     await page.getByTestId("period-switch").click();
     await expect.poll(() => periodRequests().length).toBe(1);
-    expect(periodRequests()[0].json).toEqual({ startDate: text(0), newStartDate: "", endDate: text(4), delFlag: 0 });
-    expect(Object.keys(periodRequests()[0].json as object)).toEqual(["startDate", "newStartDate", "endDate", "delFlag"]);
+    expect(periodRequests()[0].json).toEqual({
+      startDate: text(0),
+      newStartDate: "",
+      endDate: text(4),
+      delFlag: 0,
+    });
+    expect(Object.keys(periodRequests()[0].json as object)).toEqual([
+      "startDate",
+      "newStartDate",
+      "endDate",
+      "delFlag",
+    ]);
     await expect.poll(() => marksOf(page, 0)).toMatch(/^recorded/);
     expect(healthLists().length).toBe(2);
 
@@ -146,7 +162,12 @@ describe("the diary page", () => {
     await tapDay(page, -8);
     await page.getByTestId("period-switch").click();
     await expect.poll(() => periodRequests().length).toBe(2);
-    expect(periodRequests()[1].json).toEqual({ startDate: text(-10), newStartDate: "", endDate: text(-8), delFlag: 0 });
+    expect(periodRequests()[1].json).toEqual({
+      startDate: text(-10),
+      newStartDate: "",
+      endDate: text(-8),
+      delFlag: 0,
+    });
     await expect.poll(() => marksOf(page, -7)).not.toContain("recorded");
     expect(await page.getByTestId("period-range").textContent()).toContain(`${dayOf(-10)} 至 ${dayOf(-8)}`);
     await screenshot(page, "diary-ended");

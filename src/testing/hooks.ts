@@ -3,11 +3,17 @@ import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
 import { PeriodMode } from "../data/models/PeriodMode";
+import { LoginRepository } from "../data/repositories/LoginRepository";
+import { PeriodRepository } from "../data/repositories/PeriodRepository";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
 import { StorageService } from "../stores/StorageService";
-import { AUTHORIZATION, USER_INFORMATION, UserStore } from "../stores/UserStore";
+import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { testPages } from "./TestPages";
@@ -15,6 +21,8 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
     __diary?: Record<string, unknown>;
   }
@@ -29,6 +37,34 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    api: {
+      LoginRepository,
+      UserRepository,
+      PeriodRepository,
+      /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
+      async signIn(account: string, password: string) {
+        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+        if (reply.ok) {
+          const record = reply.data as { token: string };
+          await StorageService.to.setString("user_information", JSON.stringify(record));
+          UserStore.to.saveUserInformation();
+          await StorageService.to.setString("Authorization", record.token);
+          UserStore.to.saveUserToken();
+          await UserStore.to.saveLogin();
+        }
+        return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
+      },
+      /** The reply of a member request made with the stored token. */
+      async memberInfo() {
+        const reply = await PeriodRepository.to.getMemberInfo();
+        return { ok: reply.ok, code: reply.code, data: reply.data };
+      },
+      get isLogin() {
+        return UserStore.to.isLogin;
+      },
+    },
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -40,24 +76,21 @@ export function installTestHooks(): void {
   };
   installPushHooks();
   installDiaryHooks();
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
 }
 
-/** Stores a member's sign-in and diary as a completed sign-in would, so the diary can be opened directly. */
+/** The signed-in member's stored diary, so the diary page can be opened without the sign-in screens. */
 function installDiaryHooks(): void {
   window.__diary = {
-    async signIn(
-      record: { memberInfo: { phone: string } & Record<string, unknown>; token: string },
-      mode: unknown,
-    ) {
-      await StorageService.to.setString(USER_INFORMATION, JSON.stringify({ nimToken: "", ...record }));
-      await StorageService.to.setString(AUTHORIZATION, record.token);
-      UserStore.to.saveUserInformation();
-      UserStore.to.saveUserToken();
-      await UserStore.to.saveLogin();
-      await PeriodModeRepository.savePeriodMode(record.memberInfo.phone, PeriodMode.fromJson(mode));
+    /** Stores `mode` (a cycle-data JSON map) as the signed-in member's diary. */
+    async store(mode: unknown) {
+      const phone = UserStore.to.phone;
+      if (!phone) throw new Error("no member is signed in");
+      await PeriodModeRepository.savePeriodMode(phone, PeriodMode.fromJson(mode));
     },
-    /** The stored diary of the member with `phone`, in its JSON form. */
-    stored: async (phone: string) => (await PeriodModeRepository.getPeriodMode(phone))?.toJson(),
+    /** The signed-in member's stored diary in its JSON form. */
+    stored: async () => (await PeriodModeRepository.getPeriodMode(UserStore.to.phone ?? ""))?.toJson(),
   };
 }
 
