@@ -1,6 +1,7 @@
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
 import { LoadingDialog } from "../controls/LoadingDialog";
+import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
 import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage } from "./ControlPages";
 
@@ -50,4 +51,5 @@ export const testPages = {
   slider: SliderPage,
   ruler: RulerPage,
   dialogs: DialogsPage,
+  diary: TepzilPeriodAssistantPage,
 };
