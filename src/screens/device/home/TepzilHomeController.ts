@@ -5,7 +5,8 @@ import { Routes } from "../../../app/AppPages";
 import { ports } from "../../../app/config";
 import { handleError } from "../../../app/errorScope";
 import { nav } from "../../../app/Navigator";
-import { overlays } from "../../../controls/overlays";
+import { HalvekToast } from "../../../controls/HalvekToast";
+import { TextEditingController } from "../../../controls/TextEditingController";
 import { DeviceBean } from "../../../data/models/DeviceBean";
 import { TepzilRecordModel } from "../../../data/models/TepzilRecordModel";
 import type { MemberInfo } from "../../../data/models/UserModel";
@@ -77,17 +78,6 @@ export const FIRST_RI01 = "firstRI01";
 export type AppLifecycleState = "resumed" | "paused";
 export type ScrollSetting = "normal" | "locked";
 
-/** The text of the rename dialog. */
-export class EditableText {
-  text = "";
-  constructor() {
-    makeAutoObservable(this);
-  }
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
 /** What the view marked with `gearListKey` reports of its place on the screen. */
 export type Measurable = { getBoundingClientRect(): { x: number; y: number; width: number; height: number } };
 
@@ -111,7 +101,7 @@ const QUERY_BURST: readonly BeltCommand[] = [
  */
 export class TepzilHomeController implements BleCallBack {
   memberInfo: MemberInfo | undefined = undefined;
-  deviceEditingController: EditableText | undefined = undefined;
+  deviceEditingController: TextEditingController | undefined = undefined;
   /** The first-use guide while it shows: where the preset column is. */
   overlayEntry: GuideSpot | undefined = undefined;
   deviceList: DeviceBean[] = [];
@@ -161,6 +151,7 @@ export class TepzilHomeController implements BleCallBack {
         usageRecord: observable.ref,
         lastUseTime: observable.ref,
         deviceList: observable.shallow,
+        deviceEditingController: observable.ref,
         overlayEntry: observable.ref,
         toolList: false,
         ntcFaultTexts: false,
@@ -180,7 +171,7 @@ export class TepzilHomeController implements BleCallBack {
 
   onInit(): void {
     this.closed = false;
-    this.deviceEditingController = new EditableText();
+    this.deviceEditingController = new TextEditingController();
     this.unsubscribeLifecycle = ports().app.onStateChange((active) =>
       this.didChangeAppLifecycleState(active ? "resumed" : "paused"),
     );
@@ -984,7 +975,7 @@ export class TepzilHomeController implements BleCallBack {
   /** Everything the toast layer shows goes: toasts, dialogs and the loading overlays. */
   private clearOverlays(): void {
     if (this.closed) return;
-    for (const entry of [...overlays.entries]) overlays.remove(entry.id);
+    HalvekToast.removeAll();
     Loading.dismiss();
     loadingState.hideShort();
   }
