@@ -3,6 +3,7 @@ import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
 import { storeSignIn } from "../app/shell/demoStart";
+import { PeriodMode } from "../data/models/PeriodMode";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -24,6 +25,7 @@ declare global {
     /** The simulated central with its belts (test builds with simulated belts only). */
     __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
+    __diary?: Record<string, unknown>;
   }
 }
 
@@ -67,8 +69,23 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  installDiaryHooks();
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
+}
+
+/** The signed-in member's stored diary, so the diary page can be opened without the sign-in screens. */
+function installDiaryHooks(): void {
+  window.__diary = {
+    /** Stores `mode` (a cycle-data JSON map) as the signed-in member's diary. */
+    async store(mode: unknown) {
+      const phone = UserStore.to.phone;
+      if (!phone) throw new Error("no member is signed in");
+      await PeriodModeRepository.savePeriodMode(phone, PeriodMode.fromJson(mode));
+    },
+    /** The signed-in member's stored diary in its JSON form. */
+    stored: async () => (await PeriodModeRepository.getPeriodMode(UserStore.to.phone ?? ""))?.toJson(),
+  };
 }
 
 /** The simulated push service: deliver and open notifications, read the alias and the stored messages. */
