@@ -3,6 +3,7 @@ import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
 import { storeSignIn } from "../app/shell/demoStart";
+import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
@@ -12,6 +13,7 @@ import { CommonBleUtils } from "../device/CommonBleUtils";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
+import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
 import { Common } from "../stores/Common";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
 import { UserStore } from "../stores/UserStore";
@@ -59,6 +61,9 @@ export function installTestHooks(): void {
     ble: BleUtils.getInstance(),
     CommonBleUtils,
     Common,
+    DeviceBean,
+    /** The home tab's controller while one is registered. */
+    homeController: () => registry.maybeFind(TepzilHomeController),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];

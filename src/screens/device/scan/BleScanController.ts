@@ -86,7 +86,9 @@ export class BleScanController implements BleCallBack {
 
   async connectListener(device: BleDevice): Promise<void> {
     const bean = beanOf(device);
-    void Common.addDevice(bean);
+    // Waited for: the opener reloads the paired list as soon as this screen closes, and a reload that
+    // read the list before this addition landed would store it back without the new belt.
+    await Common.addDevice(bean);
     Loading.dismiss();
     showShortText(tr("connect_success"));
     TepzilStorageService.instance.write(bean);
