@@ -193,7 +193,7 @@ const GearChip = observer(function GearChip({ c, index }: { c: HomeModel; index:
       style={{ background: selected ? "var(--accent)" : "#fff" }}
       data-testid={`gear-${index}`}
       data-selected={selected}
-      {...press}
+      {...press.handlers}
     >
       <span className={styles.gearDisc} style={{ background: argb(gear.color) }}>
         <img src={gear.icon} alt="" />
@@ -211,18 +211,18 @@ const TemperatureBar = observer(function TemperatureBar({ c }: { c: HomeModel })
       data-testid="temperature-bar"
       onPointerDownCapture={(e) => {
         c.setScrollSetting("locked");
-        press.onPointerDown(e);
+        press.handlers.onPointerDown(e);
       }}
-      onPointerMoveCapture={press.onPointerMove}
+      onPointerMoveCapture={press.handlers.onPointerMove}
       onPointerUpCapture={() => {
         c.setScrollSetting("normal");
-        press.onPointerCancel();
+        press.handlers.onPointerCancel();
       }}
       onPointerCancelCapture={() => {
         c.setScrollSetting("normal");
-        press.onPointerCancel();
+        press.handlers.onPointerCancel();
       }}
-      onContextMenu={press.onContextMenu}
+      onContextMenu={press.handlers.onContextMenu}
     >
       <div className={styles.turned}>
         <SliderController
@@ -253,7 +253,7 @@ const TemperaturePlaceholder = observer(function TemperaturePlaceholder({ c }: {
       type="button"
       className={`${styles.box} ${styles.tempBox}`}
       data-testid="temperature-off"
-      {...press}
+      {...press.handlers}
     >
       <Strokes />
     </button>
@@ -305,7 +305,8 @@ const HotModeStepper = observer(function HotModeStepper({ c }: { c: HomeModel })
       data-testid={up ? "mode-up" : "mode-down"}
       onPointerUp={(e) => {
         e.stopPropagation();
-        press.onPointerCancel();
+        // A long press on an arrow has opened the mode screen already.
+        if (press.release(false)) return;
         if (up) void c.upHotMode();
         else void c.downHotMode();
       }}
@@ -316,7 +317,15 @@ const HotModeStepper = observer(function HotModeStepper({ c }: { c: HomeModel })
     </button>
   );
   return (
-    <div className={`${styles.box} ${styles.stepper}`} data-testid="mode-stepper" {...press}>
+    <div
+      className={`${styles.box} ${styles.stepper}`}
+      data-testid="mode-stepper"
+      {...press.handlers}
+      onPointerUp={(e) => {
+        // The arrows and the mode button inside answer their own taps.
+        press.release(!(e.target instanceof Element && e.target.closest("button")));
+      }}
+    >
       {arrow(true)}
       <ModeMiddle c={c} />
       {arrow(false)}

@@ -15,10 +15,21 @@ export function usePress(onTap?: () => void, onLongPress?: () => void) {
   const cancel = () => {
     clock.clear(state.current?.timer);
   };
+  const longEnded = useRef(false);
   useEffect(() => () => clock.clear(state.current?.timer), []);
-  return {
+  /** Ends the press; a tap is reported only when `allowTap`. Answers whether it was a long press. */
+  const release = (allowTap: boolean): boolean => {
+    const s = state.current;
+    cancel();
+    state.current = undefined;
+    longEnded.current = s?.long === true;
+    if (allowTap && s && !s.long && !s.moved) onTap?.();
+    return s?.long === true;
+  };
+  const handlers = {
     onPointerDown: (e: PointerEvent) => {
       cancel();
+      longEnded.current = false;
       const s = {
         x: e.clientX,
         y: e.clientY,
@@ -42,15 +53,20 @@ export function usePress(onTap?: () => void, onLongPress?: () => void) {
       }
     },
     onPointerUp: () => {
-      const s = state.current;
-      cancel();
-      state.current = undefined;
-      if (s && !s.long && !s.moved) onTap?.();
+      release(true);
     },
     onPointerCancel: () => {
       cancel();
       state.current = undefined;
     },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    /** A click that ends a long press reaches no control inside. */
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!longEnded.current) return;
+      longEnded.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
   };
+  return { handlers, release };
 }
