@@ -135,14 +135,13 @@ describe("home tab with a RI01 belt", () => {
     await page.getByTestId("temperature-bar").waitFor();
 
     seen = (await frames(page, RI01)).length;
-    // The belt reported heat mode 0 while it was still off, so the shown mode is none: up gives mode 1,
-    // and once the belt has answered, up again gives mode 2.
-    await page.getByTestId("mode-up").click();
-    await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 1]);
-    await page.waitForTimeout(300);
-    seen = (await frames(page, RI01)).length;
+    // Switched on in heat mode 1: up gives mode 2, down from there mode 1 again.
     await page.getByTestId("mode-up").click();
     await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 2]);
+    await page.waitForTimeout(200);
+    seen = (await frames(page, RI01)).length;
+    await page.getByTestId("mode-down").click();
+    await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 1]);
 
     seen = (await frames(page, RI01)).length;
     const bar = await page.getByTestId("temperature-slider").boundingBox();
