@@ -278,6 +278,17 @@ describe("paired rows", () => {
     await expect.poll(async () => (await stored()).map((b) => b.displayName)).toEqual([markup, "书房"]);
     expect(await page.getByTestId("device-row").nth(1).getAttribute("data-open")).toBe("false");
 
+    // The field keeps what was typed last; emptied, the name is refused and stays.
+    await swipe(page, 1);
+    await page.getByTestId("row-edit").nth(1).click();
+    expect(await page.getByTestId("rename-field").inputValue()).toBe("书房");
+    await page.getByTestId("rename-field").fill("");
+    await confirm(page);
+    await expect
+      .poll(() => page.locator('[data-toast="bottom"]').allTextContents())
+      .toContain("设备名称不能为空！");
+    expect(await names.allTextContents()).toEqual([markup, "书房"]);
+
     await swipe(page, 0);
     await page.getByTestId("row-lock").first().click();
     await expect.poll(() => page.getByTestId("confirm-dialog").textContent()).toContain("确定锁定当前设备？");
