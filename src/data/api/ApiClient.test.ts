@@ -96,8 +96,10 @@ describe("time-outs", () => {
     expect(f.env.toast.texts).toEqual(toast ? [toast] : []);
   });
 
-  it("names the kind when an exception has no message", () => {
-    expect(new UnauthorisedException(401).message).toBe("UnauthorisedException");
+  it.each([undefined, ""])("names the kind when an exception's message is %j", (message) => {
+    const e = new UnauthorisedException(401, message);
+    expect(e.message).toBe("UnauthorisedException");
+    expect(e.toString()).toBe("401UnauthorisedException");
   });
 });
 
