@@ -138,6 +138,24 @@ describe("headers and the token", () => {
   });
 });
 
+describe("a late reply of an earlier sign-in", () => {
+  it.each([
+    ["a refreshed token", { status: 200, body: envelope(1000), headers: { Authorization: "late" } }],
+    ["code 2001", { status: 401, body: envelope(2001) }],
+    ["code 2001 with another status", { status: 400, body: envelope(2001) }],
+  ])("with %s leaves the member signed in since alone", async (_name, reply) => {
+    await f.signIn();
+    f.server.script("/api/health/list", { delayMs: 150, ...reply });
+    const late = PeriodRepository.to.getHealthList();
+    await UserStore.to.cancelLogin();
+    const token = await f.signIn();
+    await late;
+    expect(UserStore.to.isLogin).toBe(true);
+    expect(StorageService.to.getString("Authorization")).toBe(token);
+    expect(loadingState.shortText).toBeUndefined();
+  });
+});
+
 describe("forced sign-out on code 2001", () => {
   it.each([
     [401, undefined],
