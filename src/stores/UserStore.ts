@@ -63,7 +63,9 @@ export class UserStore {
       try {
         this.saveUserInformation();
       } catch (error) {
-        // An unreadable record must not stop the app from starting; it stays stored as it is.
+        // An unreadable record must not stop the app from starting; it stays stored as it is. The
+        // screens behind a sign-in read her record, so without one she signs in again.
+        this.isLogin = false;
         Log.e(`stored member record unreadable: ${String(error)}`);
       }
     }
