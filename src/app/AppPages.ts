@@ -1,3 +1,8 @@
+import { AccountPasswordLoginPage } from "../screens/signin/AccountPasswordLogin/AccountPasswordLoginPage";
+import { GuidePage } from "../screens/signin/Guide/GuidePage";
+import { SplashTepzilPage } from "../screens/signin/SplashTepzil/SplashTepzilPage";
+import { TepzilLoginPage } from "../screens/signin/TepzilLogin/TepzilLoginPage";
+import { VerificationCodePage } from "../screens/signin/VerificationCode/VerificationCodePage";
 import type { Page } from "./Navigator";
 
 /** The route names of the app. */
@@ -46,5 +51,11 @@ export const initialRoute: RouteName = Routes.splash;
 
 /** The routes whose pages exist, by name. */
 export const AppPages: { pages: Partial<Record<RouteName, Page>> } = {
-  pages: {},
+  pages: {
+    [Routes.splash]: SplashTepzilPage,
+    [Routes.guide]: GuidePage,
+    [Routes.login]: TepzilLoginPage,
+    [Routes.verificationCode]: VerificationCodePage,
+    [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
+  },
 };

@@ -1,0 +1,55 @@
+import { Routes } from "../../../app/AppPages";
+import { nav } from "../../../app/Navigator";
+import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { setupLocator } from "../../../app/services/services";
+import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
+import { StorageService } from "../../../stores/StorageService";
+import { Log } from "../../../utils/Log";
+import { replaceAllWith } from "../signInCompletion";
+import { showToast } from "../signInToast";
+import { startCrashService } from "./crashService";
+
+/** The preference that says the guide has been left once. */
+export const FIRST = "first";
+
+function splashStillShown(): boolean {
+  return nav.stack.some((entry) => entry.name === Routes.splash);
+}
+
+/** Decides where the app starts: the guide, the bottom-tab shell or the sign-in home. */
+export class SplashLogicController {
+  /** Settles when the start-up sequence has ended (tests wait for it). */
+  started: Promise<void> | undefined;
+
+  onReady(): void {
+    this.started ??= this.start().catch((error) => {
+      Log.e(`splash: ${String(error)}`);
+      if (splashStillShown()) replaceAllWith(Routes.login);
+    });
+  }
+
+  private async start(): Promise<void> {
+    startCrashService();
+    await TepzilJpush.initPlatformState();
+    await setupLocator();
+    if (!StorageService.to.getBool(FIRST)) {
+      replaceAllWith(Routes.guide);
+      return;
+    }
+    const reply = await PeriodRepository.to.getMemberInfo();
+    // A forced sign-out (code 2001) has opened the sign-in home already; a second replacement would
+    // build it twice.
+    if (!splashStillShown()) return;
+    if (!reply.ok) {
+      replaceAllWith(Routes.login);
+      return;
+    }
+    const extra = (reply.data as Record<string, unknown> | null | undefined)?.extra;
+    if (extra !== undefined && extra !== null) {
+      replaceAllWith(Routes.bottomNavigationBar);
+      return;
+    }
+    showToast("请设置您的经期");
+    replaceAllWith(Routes.login);
+  }
+}

@@ -1,0 +1,61 @@
+import { makeAutoObservable } from "mobx";
+import { Routes } from "../../../app/AppPages";
+import { nav } from "../../../app/Navigator";
+import { ResultToast } from "../../../data/api/ResultToast";
+import { LoginRepository } from "../../../data/repositories/LoginRepository";
+import { Log } from "../../../utils/Log";
+import { RegUtils } from "../../../utils/RegUtils";
+import { replaceAllWith } from "../signInCompletion";
+import { showToast } from "../signInToast";
+import { getAppInfo, initXUpdate } from "../updateCheck";
+
+export const WRONG_PHONE = "手机号码不正确";
+export const AGREE_FIRST = "请同意并勾选隐私协议及用户条款";
+/** The code sent earlier is still valid: the member goes on to enter it. */
+const CODE_STILL_VALID = 4010;
+
+/** The sign-in home: the mobile number, the agreement box and the SMS code request. */
+export class TepzilLoginController {
+  phone = "";
+  isAgree = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  onReady(): void {
+    initXUpdate();
+    getAppInfo();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setAgree(agreed: boolean): void {
+    this.isAgree = agreed;
+  }
+
+  /** Asks for a sign-in code for the number typed and opens the code entry once one is on its way. */
+  async sendPhoneCode(): Promise<void> {
+    const phone = this.phone;
+    if (!RegUtils.matches(phone)) {
+      showToast(WRONG_PHONE);
+      return;
+    }
+    if (!this.isAgree) {
+      showToast(AGREE_FIRST);
+      return;
+    }
+    const reply = await LoginRepository.to.senPhoneCode(phone);
+    if (reply.ok || reply.code === CODE_STILL_VALID) {
+      if (nav.hasRoute(Routes.verificationCode)) void nav.toNamed(Routes.verificationCode, { phone });
+      else Log.e(`no route ${Routes.verificationCode}`);
+    }
+    ResultToast.tips(reply.code);
+  }
+
+  toAccountPasswordLogin(): void {
+    replaceAllWith(Routes.accountPasswordLogin);
+  }
+}
