@@ -1,18 +1,23 @@
+import { AppPages, Routes } from "../app/AppPages";
 import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
+import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { StorageService } from "../stores/StorageService";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
+import { ShellStandIn } from "./ShellStandIn";
 import { testPages } from "./TestPages";
 
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
     __push?: Record<string, unknown>;
+    __signin?: Record<string, unknown>;
   }
 }
 
@@ -35,6 +40,19 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  installSignInHooks();
+}
+
+/** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */
+function installSignInHooks(): void {
+  // The sign-in flows end in the shell; until it has a page, a stand-in takes its route in this build.
+  AppPages.pages[Routes.bottomNavigationBar] ??= ShellStandIn;
+  window.__signin = {
+    text: (key: string) => StorageService.to.getString(key),
+    bool: (key: string) => StorageService.to.getBool(key),
+    stored: (container: string, key: string) => ContainerStore.get(container).read(key) ?? null,
+    routes: () => nav.stack.map((e) => e.name ?? null),
+  };
 }
 
 /** The simulated push service: deliver and open notifications, read the alias and the stored messages. */

@@ -19,7 +19,8 @@ export function fakeRepositories() {
   const replies = new Map<string, (...args: unknown[]) => Promise<ApiResponse>>();
   const handler: ProxyHandler<object> = {
     get: (_, name: string) => {
-      if (name === "then") return undefined;
+      // Not requests: promise probing and the registry's lifecycle hooks.
+      if (["then", "onInit", "onReady", "onClose"].includes(name)) return undefined;
       return (...args: unknown[]) => {
         calls.push({ name, args });
         return replies.get(name)?.(...args) ?? Promise.resolve(ok());

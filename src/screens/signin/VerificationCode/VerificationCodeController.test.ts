@@ -79,7 +79,7 @@ describe("the code", () => {
   it("reads the phone from the argument, or none", () => {
     expect(open().phone).toBe("13800000001");
     expect(open({ phone: 13800000001 }).phone).toBe("");
-    expect(open(undefined).phone).toBe("");
+    expect(open(null).phone).toBe("");
   });
 
   it("sends nothing for five digits and signs in once at the sixth, typed or pasted", async () => {
