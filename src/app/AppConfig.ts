@@ -1,22 +1,38 @@
+import { ApiClient, defaultApiConfig } from "../data/api/ApiClient";
+import { LoginRepository } from "../data/repositories/LoginRepository";
+import { PeriodRepository } from "../data/repositories/PeriodRepository";
+import { RegisterRepository } from "../data/repositories/RegisterRepository";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { TepzilService } from "../device/TepzilService";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
-import { ports } from "./config";
+import { ports, settings } from "./config";
 import { registry } from "./registry";
 
 /** The configuration step of start-up: orientation, package information and the process-wide services. */
 export class AppConfig {
   /** The platform's temporary directory, the response cache's home. */
   static cacheDirectory = "";
+  /** The one back-end client of the process. */
+  static client: ApiClient;
 
   static async init(): Promise<void> {
     const { systemUi, deviceInfo } = ports();
     await systemUi.lockPortrait();
     await ApplicationContext.initPackageInfo();
     AppConfig.cacheDirectory = await deviceInfo.temporaryDirectory();
+    const client = new ApiClient(defaultApiConfig(settings.apiBaseUrl, AppConfig.cacheDirectory));
+    client.initHttpClient();
+    AppConfig.client = client;
     // The preferences service must be open before anything that reads the stored sign-in is made.
     registry.put(StorageService, await new StorageService().init());
+    registry.lazyPut(LoginRepository, () => new LoginRepository(client));
+    registry.lazyPut(UserRepository, () => new UserRepository(client));
+    registry.lazyPut(PeriodRepository, () => new PeriodRepository(client));
+    registry.lazyPut(RegisterRepository, () => new RegisterRepository());
     // Registration runs its start hook, which reads the stored sign-in.
     registry.put(UserStore, new UserStore());
+    registry.put(TepzilService, new TepzilService());
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useRef } from "react";
+import { BleUtils } from "../device/BleUtils";
 import { clock } from "../utils/clock";
 import { showShortText } from "../utils/Loading";
 import { exitApp } from "./exitApp";
@@ -15,6 +16,7 @@ export function useDoubleTapBackExit(duration: number, beforeExit?: () => void):
     const now = clock.now();
     if (last.current !== undefined && now - last.current <= duration) {
       beforeExit?.();
+      void BleUtils.getInstance().disconnectAll();
       await exitApp();
       return true;
     }

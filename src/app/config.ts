@@ -5,11 +5,17 @@ import { WebApp } from "../platform/app/web";
 import { CapacitorBadge } from "../platform/badge/capacitor";
 import type { BadgePort } from "../platform/badge/types";
 import { WebBadge } from "../platform/badge/web";
+import { CapacitorBleCentral } from "../platform/ble/capacitor";
+import { SimulatedCentral } from "../platform/ble/simulated";
+import type { BleCentral } from "../platform/ble/types";
 import { CapacitorDeviceInfo } from "../platform/device-info/capacitor";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
 import { CapacitorNetwork } from "../platform/network/capacitor";
 import type { NetworkPort } from "../platform/network/types";
+import { CapacitorPermissions } from "../platform/permissions/capacitor";
+import type { PermissionsPort } from "../platform/permissions/types";
+import { WebPermissions } from "../platform/permissions/web";
 import { CapacitorPush } from "../platform/push/capacitor";
 import { FakePush } from "../platform/push/fake";
 import type { PushPort } from "../platform/push/types";
@@ -65,6 +71,8 @@ export interface Ports {
   keyStore: KeyStorePort;
   network: NetworkPort;
   toast: ToastPort;
+  ble: BleCentral;
+  permissions: PermissionsPort;
   push: PushPort;
   badge: BadgePort;
 }
@@ -87,6 +95,8 @@ function createPorts(): Ports {
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
+    ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     push: settings.simulated ? new FakePush() : new CapacitorPush(),
     badge: native ? new CapacitorBadge() : new WebBadge(),
   };

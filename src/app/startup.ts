@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { BleUtils } from "../device/BleUtils";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
@@ -21,6 +22,7 @@ const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
 export async function init(element: HTMLElement): Promise<void> {
   const { systemUi, deviceInfo, splash } = ports();
   try {
+    void BleUtils.getInstance().init();
     void systemUi.setTransparentStatusBar();
     await Promise.all(CONTAINERS.map((name) => ContainerStore.open(name)));
     setupStorage();

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
+import { toSignIn } from "../data/api/ApiInterceptor";
+import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
+import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
 
@@ -90,5 +95,21 @@ export class UserStore {
     void this.storage.remove(AUTHORIZATION);
     void this.storage.remove(USER_INFORMATION);
     await this.storage.setBool(IS_LOGIN, false);
+  }
+
+  /**
+   * Signs the member out: the signed logout request is built first, so it still carries her token;
+   * the stored sign-in is cancelled at once, any scan stops, and once the reply has arrived, whatever
+   * it says, the sign-in route is the only route.
+   */
+  async logout(): Promise<void> {
+    const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
+    void this.cancelLogin();
+    void BleUtils.getInstance().stopScan();
+    void reply.then(() => toSignIn());
+  }
+
+  generateRandomString(): string {
+    return generateRandomString();
   }
 }

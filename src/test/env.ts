@@ -3,10 +3,14 @@ import { type Ports, setPorts } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { BleUtils } from "../device/BleUtils";
+import { CmdConst } from "../device/CmdConst";
 import type { AppPort } from "../platform/app/types";
 import { FakeBadge } from "../platform/badge/fake";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
+import { FakePermissions } from "../platform/permissions/fake";
 import { FakePush } from "../platform/push/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
@@ -59,6 +63,9 @@ export type TestEnv = {
   network: FakeNetwork;
   toast: FakeToast;
   app: FakeApp;
+  /** Simulated belts: the standard ones, the odd ones out of range. */
+  ble: SimulatedCentral;
+  permissions: FakePermissions;
   push: FakePush;
   badge: FakeBadge;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
@@ -75,9 +82,14 @@ export function testEnv(): TestEnv {
   const network = new FakeNetwork();
   const app = new FakeApp();
   const toast = new FakeToast();
+  /** The key of the development builds; unit tests run without build settings. */
+  CmdConst.publicKey = [90, 165, 60, 195];
+  const ble = new SimulatedCentral(CmdConst.publicKey);
+  const permissions = new FakePermissions();
   const push = new FakePush();
   const badge = new FakeBadge();
   const restart = () => {
+    BleUtils.resetForTests();
     PreferencesStore.resetForTests();
     ContainerStore.resetForTests();
     ApplicationContext.resetForTests();
@@ -100,9 +112,25 @@ export function testEnv(): TestEnv {
     keyStore,
     network,
     toast,
+    ble,
+    permissions,
     push,
     badge,
   });
   clearAlertsShown();
-  return { clock, ports, preferences, containers, keyStore, network, toast, app, push, badge, restart };
+  return {
+    clock,
+    ports,
+    preferences,
+    containers,
+    keyStore,
+    network,
+    toast,
+    app,
+    ble,
+    permissions,
+    push,
+    badge,
+    restart,
+  };
 }

@@ -3,11 +3,18 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { LoginRepository } from "../data/repositories/LoginRepository";
+import { PeriodRepository } from "../data/repositories/PeriodRepository";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { BleUtils } from "../device/BleUtils";
+import { CommonBleUtils } from "../device/CommonBleUtils";
+import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
 import { StorageService } from "../stores/StorageService";
+import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { ShellStandIn } from "./ShellStandIn";
@@ -16,6 +23,8 @@ import { testPages } from "./TestPages";
 declare global {
   interface Window {
     __app?: Record<string, unknown>;
+    /** The simulated central with its belts (test builds with simulated belts only). */
+    __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
     __signin?: Record<string, unknown>;
   }
@@ -30,6 +39,34 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    api: {
+      LoginRepository,
+      UserRepository,
+      PeriodRepository,
+      /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
+      async signIn(account: string, password: string) {
+        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+        if (reply.ok) {
+          const record = reply.data as { token: string };
+          await StorageService.to.setString("user_information", JSON.stringify(record));
+          UserStore.to.saveUserInformation();
+          await StorageService.to.setString("Authorization", record.token);
+          UserStore.to.saveUserToken();
+          await UserStore.to.saveLogin();
+        }
+        return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
+      },
+      /** The reply of a member request made with the stored token. */
+      async memberInfo() {
+        const reply = await PeriodRepository.to.getMemberInfo();
+        return { ok: reply.ok, code: reply.code, data: reply.data };
+      },
+      get isLogin() {
+        return UserStore.to.isLogin;
+      },
+    },
+    ble: BleUtils.getInstance(),
+    CommonBleUtils,
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
@@ -40,6 +77,8 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  const central = ports().ble;
+  if (central instanceof SimulatedCentral) window.__belts = central;
   installSignInHooks();
 }
 

@@ -1,0 +1,135 @@
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "./server";
+import { SEED } from "./state";
+
+const KEY = "0123456789abcdef0123456789abcdef";
+let s: DevServer;
+beforeAll(async () => {
+  s = await startDevServer({ port: 0, quiet: true, signingKey: KEY, tenantId: "3", appKey: "10001" });
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+const md5 = (t: string) => createHash("md5").update(t).digest("hex").toUpperCase();
+
+function signed(fields: Record<string, unknown>): Record<string, unknown> {
+  const all = { ...fields, randStr: "AbCd1234", timeStamp: "1768442400" };
+  const text = Object.keys(all)
+    .sort()
+    .map((k) => `${k}=${all[k as keyof typeof all]}`)
+    .join("&");
+  return { ...all, sign: md5(`${text}&key=${KEY}`) };
+}
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(s.url + path, {
+    method,
+    headers: { "tenant-id": "3", "Content-Type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return {
+    status: res.status,
+    auth: res.headers.get("authorization"),
+    // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the assertions.
+    json: (await res.json()) as any,
+  };
+}
+
+describe("stand-in back end", () => {
+  it("signs in with a correct sign and issues a fresh token that it then accepts", async () => {
+    const { phone, password } = SEED.withDiary;
+    const r = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    expect(r.json.code).toBe(1000);
+    expect(r.auth).toBe(r.json.data.token);
+    const me = await call("GET", "/api/memberInfo/getMemberInfo?x1y2z3w4", undefined, {
+      Authorization: `Bearer ${r.auth}`,
+    });
+    expect(me.json.data).toMatchObject({ phone, passwordFlag: 1 });
+    expect(JSON.parse(me.json.data.extra).periodConfig).toMatchObject({ cycleLength: 28, periodDay: 5 });
+  });
+
+  it.each([
+    [
+      "a bad sign",
+      { ...signed({ account: SEED.withDiary.phone, password: "x" }), sign: "0".repeat(32) },
+      {},
+      400,
+      1001,
+    ],
+    [
+      "no tenant-id",
+      signed({ account: SEED.withDiary.phone, password: "x" }),
+      { "tenant-id": "4" },
+      400,
+      1003,
+    ],
+  ])("refuses %s", async (_n, body, headers, status, code) => {
+    const r = await call("POST", "/api/auth/accountLogin", body, headers);
+    expect([r.status, r.json.code]).toEqual([status, code]);
+  });
+
+  it("asks for a token on member requests and serves banners and modes without one", async () => {
+    const r = await call("GET", "/api/health/list?yearNum=3&abcdefgh");
+    expect([r.status, r.json.code]).toEqual([401, 2001]);
+    const banners = await call("GET", "/api/banner/listByDept?deptName=&t=1");
+    expect(banners.json.data.some((b: { imageUrl: string }) => b.imageUrl.includes("mine"))).toBe(true);
+    const modes = await call("GET", "/api/bizMode/list?t=1");
+    expect(modes.json.data.map((g: { children: unknown[] }) => g.children.length)).toEqual([3, 3, 3]);
+  });
+
+  it("accepts an SMS code only for the phone it was sent to, once", async () => {
+    await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone: "13811112222" }));
+    await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone: "13833334444" }));
+    const code = s.state.smsCodes.get("13811112222")!.code;
+    const other = await call(
+      "POST",
+      "/api/auth/phoneLoginAndRegister",
+      signed({ captcha: code, phone: "13833334444" }),
+    );
+    expect(other.json.code).toBe(4009);
+    const mine = await call(
+      "POST",
+      "/api/auth/phoneLoginAndRegister",
+      signed({ captcha: code, phone: "13811112222" }),
+    );
+    expect(mine.json.data.memberInfo).toMatchObject({ phone: "13811112222", passwordFlag: 0, extra: null });
+    const again = await call(
+      "POST",
+      "/api/auth/phoneLoginAndRegister",
+      signed({ captcha: code, phone: "13811112222" }),
+    );
+    expect(again.json.code).toBe(4009);
+  });
+
+  it("checks the update check's fixed-order sign", async () => {
+    const sign = md5(`appVersion=1.0.0&appKey=10001&randStr=5&timeStamp=5&key=${KEY}`);
+    const good = await call("POST", "/api/app/getAppInfo", {
+      appKey: "10001",
+      appVersion: "1.0.0",
+      randStr: 5,
+      sign,
+      platformType: 1,
+      timeStamp: 5,
+    });
+    expect(good.json).toMatchObject({ code: 1000, data: { versionName: "1.0.0", hasUpdate: false } });
+    const bad = await call("POST", "/api/app/getAppInfo", {
+      appKey: "10001",
+      appVersion: "1.0.1",
+      randStr: 5,
+      sign,
+      timeStamp: 5,
+    });
+    expect(bad.json.code).toBe(1001);
+  });
+
+  it("plays a scripted reply once, records requests and forgets everything on reset", async () => {
+    s.script("/api/bizMode/list", { status: 503, body: "down" });
+    const res = await fetch(`${s.url}/api/bizMode/list`, { headers: { "tenant-id": "3" } });
+    expect([res.status, await res.text()]).toEqual([503, "down"]);
+    expect((await call("GET", "/api/bizMode/list")).status).toBe(200);
+    expect(s.requests.map((r) => r.path)).toEqual(["/api/bizMode/list", "/api/bizMode/list"]);
+    await fetch(`${s.url}/__control/reset`, { method: "POST" });
+    expect(s.requests).toEqual([]);
+  });
+});

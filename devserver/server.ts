@@ -1,0 +1,673 @@
+// The stand-in back end: every endpoint the app calls, over node:http, with the controls tests use.
+import { createHash, randomBytes, randomInt } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import {
+  DevState,
+  dateTimeText,
+  dayText,
+  defaultNotificationConfig,
+  emptyRecord,
+  type Member,
+  memberInfo,
+  type Period,
+  parseLocal,
+} from "./state";
+
+/** A reply a test scripts for the next request to a path. */
+export type ScriptedReply = {
+  status?: number;
+  /** A JSON value, or a text sent as it stands (a body that is not JSON). */
+  body?: unknown;
+  raw?: boolean;
+  headers?: Record<string, string>;
+  /** Waits this long before answering (past the app's time-out, say). */
+  delayMs?: number;
+};
+
+/** One request as the stand-in received it. */
+export type RecordedRequest = {
+  method: string;
+  /** The path with its query, as sent. */
+  url: string;
+  /** The path without the query. */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  json?: unknown;
+  /** Multipart text fields. */
+  fields?: Record<string, string[]>;
+  /** Multipart files. */
+  files?: { name: string; filename: string; type: string; size: number }[];
+  /** What the stand-in checked and decided. */
+  verdict: { tenant?: boolean; token?: string; signature?: "valid" | "invalid" | "unsigned" };
+};
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  signingKey?: string;
+  tenantId?: string;
+  appKey?: string;
+  /** Sends this SMS code in place of a random one (the demo); the code stays bound to its phone. */
+  fixedSmsCode?: string;
+  quiet?: boolean;
+};
+
+export type DevServer = {
+  url: string;
+  state: DevState;
+  requests: RecordedRequest[];
+  script(path: string, reply: ScriptedReply): void;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+/** Reads one setting from the development settings file, so the stand-in and the app agree. */
+export function envSetting(name: string, file = ".env.development"): string | undefined {
+  const path = join(import.meta.dirname, "..", file);
+  if (!existsSync(path)) return undefined;
+  for (const line of readFileSync(path, "utf8").split("\n")) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m && m[1] === name) return m[2];
+  }
+  return undefined;
+}
+
+const md5Upper = (text: string) => createHash("md5").update(text, "utf8").digest("hex").toUpperCase();
+
+function signText(fields: Record<string, unknown>, key: string): string {
+  const names = Object.keys(fields)
+    .filter((k) => k !== "sign")
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const pairs = names.map(
+    (k) => `${k}=${fields[k] === null || fields[k] === undefined ? "null" : String(fields[k])}`,
+  );
+  return `${pairs.join("&")}&key=${key}`;
+}
+
+class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+const ok = (data: unknown = null, headers?: Record<string, string>) =>
+  new Reply(200, { code: 1000, msg: "操作成功", data }, headers);
+const fail = (code: number, msg: string, status = 200) => new Reply(status, { code, msg, data: null });
+
+type Body = {
+  json: Record<string, unknown>;
+  files: Map<string, { filename: string; type: string; bytes: Uint8Array }[]>;
+};
+
+type Ctx = {
+  req: RecordedRequest;
+  body: Body;
+  member?: Member;
+  token?: string;
+  origin: string;
+};
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** Paths served without a bearer token. */
+const open = new Set([
+  "/api/auth/accountLogin",
+  "/api/auth/smsByLoginAndRegister",
+  "/api/auth/phoneLoginAndRegister",
+  "/api/auth/oneKeyLogin",
+  "/api/auth/qqLogin",
+  "/api/auth/weChatLogin",
+  "/api/auth/phoneResetPassword",
+  "/api/banner/listByDept",
+  "/api/bizMode/list",
+  "/api/app/getAppInfo",
+]);
+
+/** Requests whose fields carry "randStr", "timeStamp" and a sorted-field "sign". */
+const signed = new Set([
+  "/api/auth/accountLogin",
+  "/api/auth/smsByLoginAndRegister",
+  "/api/auth/phoneLoginAndRegister",
+  "/api/auth/oneKeyLogin",
+  "/api/auth/qqLogin",
+  "/api/auth/weChatLogin",
+  "/api/auth/phoneResetPassword",
+  "/api/auth/sms",
+  "/api/auth/logout",
+]);
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const signingKey = options.signingKey ?? envSetting("VITE_SIGNING_KEY") ?? "";
+  const tenantId = options.tenantId ?? envSetting("VITE_TENANT_ID") ?? "3";
+  const appKey = options.appKey ?? envSetting("VITE_UPDATE_APP_KEY") ?? "";
+  const state = new DevState();
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, ScriptedReply[]>();
+  const log = (line: string) => {
+    if (!options.quiet) console.log(`[devserver] ${line}`);
+  };
+
+  const script = (path: string, reply: ScriptedReply) => {
+    const list = scripts.get(path) ?? [];
+    list.push(reply);
+    scripts.set(path, list);
+  };
+  const reset = () => {
+    state.reset();
+    requests.length = 0;
+    scripts.clear();
+  };
+
+  // ---- sign-in -------------------------------------------------------------------------------------
+
+  const signIn = (m: Member): Reply => {
+    const token = randomBytes(24).toString("hex");
+    state.sessions.set(token, m.id);
+    m.lastLoginTime = dateTimeText(new Date());
+    return ok({ memberInfo: memberInfo(m), nimToken: "", token }, { Authorization: token });
+  };
+
+  const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
+    if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
+    const last = state.smsCodes.get(phone);
+    if (last && last.purpose === purpose && Date.now() - last.at < 60_000) return fail(4011, "请求太频繁");
+    const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
+    state.smsCodes.set(phone, { code, purpose, at: Date.now() });
+    log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
+    return ok();
+  };
+
+  /** True once, when `code` is the live code sent to `phone` for `purpose`; the code is then used up. */
+  const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
+    const sent = state.smsCodes.get(phone);
+    if (!sent || sent.purpose !== purpose || sent.code !== code || Date.now() - sent.at > 300_000)
+      return false;
+    state.smsCodes.delete(phone);
+    return true;
+  };
+
+  /** The member an outside token names ("phone:<number>"); else the first seeded member. */
+  const outsideMember = (token: string): Member | undefined => {
+    const m = /^phone:(\d{11})$/.exec(token);
+    if (m) return state.byPhone(m[1]) ?? state.addMember(m[1]);
+    return state.members[0];
+  };
+
+  const checkPasswords = (password: string, confirm: string): Reply | undefined => {
+    if (password !== confirm) return fail(4014, "两次密码不一致");
+    if (password.length < 8 || password.length > 16) return fail(3003, "密码长度为8-16个字符");
+    return undefined;
+  };
+
+  // ---- diary ---------------------------------------------------------------------------------------
+
+  const setPeriodConfig = (m: Member, f: Record<string, unknown>): Reply => {
+    const cycleLength = Number(text(f.cycleLength));
+    const periodDay = Number(text(f.periodDay));
+    if (!Number.isInteger(cycleLength) || cycleLength < 17 || cycleLength > 60) {
+      return fail(3000, "周期长度应在17~60天之间");
+    }
+    if (!Number.isInteger(periodDay) || periodDay < 1 || periodDay > 15) return fail(1001, "经期长度不正确");
+    const last = text(f.lastAuntCome);
+    const lastDate = parseLocal(last) ?? (/^\d+$/.test(last) ? new Date(Number(last)) : undefined);
+    const lastAuntCome = lastDate?.getTime() ?? m.periodConfig?.lastAuntCome;
+    if (lastAuntCome === undefined) return fail(1001, "缺少经期开始日期");
+    m.periodConfig = { cycleLength, periodDay, lastAuntCome };
+    m.msgNotificationConfig ??= defaultNotificationConfig();
+    if (lastDate) {
+      const start = `${dayText(lastDate)} 00:00:00`;
+      if (!m.periods.some((p) => p.startTime === start)) m.periods.push(newPeriod(start, "", m));
+    }
+    m.updateTime = dateTimeText(new Date());
+    return ok(memberInfo(m));
+  };
+
+  const newPeriod = (startTime: string, endTime: string, m: Member): Period => {
+    const cfg = m.periodConfig;
+    return {
+      startTime,
+      preTime: null,
+      endTime: endTime || null,
+      periodDay: cfg?.periodDay ?? 5,
+      cycleLength: cfg?.cycleLength ?? 28,
+      painCount: 0,
+      pain: 0,
+    };
+  };
+
+  const profileUpdate = (m: Member, ctx: Ctx): Reply => {
+    const f = ctx.body.json;
+    if ("password" in f) {
+      const password = text(f.password);
+      if (password.length < 8 || password.length > 16) return fail(3003, "密码长度为8-16个字符");
+      m.password = password;
+    }
+    if ("nickName" in f) m.nickName = text(f.nickName);
+    if ("birthday" in f) m.birthday = text(f.birthday) || null;
+    if ("height" in f) m.height = Number.parseInt(text(f.height), 10) || null;
+    if ("weight" in f) m.weight = text(f.weight) || null;
+    const file = ctx.body.files.get("file")?.[0];
+    if (file) m.avatarUrl = storeFile(file, ctx.origin);
+    if ("cycleLength" in f || "periodDay" in f || "lastAuntCome" in f) {
+      const r = setPeriodConfig(m, f);
+      if ((r.body as { code: number }).code !== 1000) return r;
+    }
+    m.updateTime = dateTimeText(new Date());
+    return ok(memberInfo(m));
+  };
+
+  const storeFile = (file: { filename: string; type: string; bytes: Uint8Array }, origin: string): string => {
+    const name = `${state.newId()}_${file.filename.replace(/[^A-Za-z0-9._-]/g, "_")}`;
+    state.files.set(name, { type: file.type || "application/octet-stream", bytes: file.bytes });
+    return `${origin}/api/files/${name}`;
+  };
+
+  // ---- routing -------------------------------------------------------------------------------------
+
+  type Handler = (ctx: Ctx) => Reply;
+  const routes: Record<string, Handler> = {
+    "POST /api/auth/accountLogin": ({ body }) => {
+      const m = state.byPhone(text(body.json.account));
+      if (!m || m.password === null || m.password !== text(body.json.password)) {
+        return fail(4013, "账号或密码错误");
+      }
+      return signIn(m);
+    },
+    "POST /api/auth/smsByLoginAndRegister": ({ body }) => sendCode(text(body.json.phone), "login"),
+    "POST /api/auth/phoneLoginAndRegister": ({ body }) => {
+      const phone = text(body.json.phone);
+      if (!takeCode(phone, text(body.json.captcha), "login")) return fail(4009, "验证码错误");
+      return signIn(state.byPhone(phone) ?? state.addMember(phone));
+    },
+    "POST /api/auth/oneKeyLogin": ({ body }) => {
+      const m = outsideMember(text(body.json.loginToken));
+      return m ? signIn(m) : fail(4007, "用户不存在");
+    },
+    "POST /api/auth/qqLogin": ({ body }) => {
+      const m = outsideMember(text(body.json.accessToken));
+      return m ? signIn(m) : fail(4007, "用户不存在");
+    },
+    "POST /api/auth/weChatLogin": ({ body }) => {
+      if (body.json.platformType !== 3) return fail(1001, "platformType");
+      const m = outsideMember(text(body.json.code));
+      return m ? signIn(m) : fail(4007, "用户不存在");
+    },
+    "PUT /api/auth/phoneResetPassword": ({ body }) => {
+      const f = body.json;
+      const m = state.byPhone(text(f.account));
+      if (!m) return fail(4019, "该用户不存在或未绑定手机号");
+      const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
+      if (bad) return bad;
+      if (!takeCode(m.phone, text(f.captcha), "login")) return fail(4009, "验证码错误");
+      m.password = text(f.newPassword);
+      return ok();
+    },
+    "POST /api/auth/sms": ({ body }) => {
+      if (body.json.smsMode !== 3) return fail(1001, "smsMode");
+      return sendCode(text(body.json.phone), "shared");
+    },
+    "POST /api/auth/logout": ({ token }) => {
+      if (token) state.sessions.delete(token);
+      return ok();
+    },
+
+    "GET /api/memberInfo/getMemberInfo": ({ member }) => ok(memberInfo(member!)),
+    "PUT /api/memberInfo/updateUserInfo": (ctx) => profileUpdate(ctx.member!, ctx),
+    "POST /api/memberInfo/uploadPhoto": (ctx) => {
+      const file = ctx.body.files.get("file")?.[0];
+      if (!file) return fail(4026, "上传失败");
+      ctx.member!.avatarUrl = storeFile(file, ctx.origin);
+      return ok({ avatarUrl: ctx.member!.avatarUrl });
+    },
+    "PUT /api/memberInfo/modifyNickName": ({ member, body }) => {
+      const nickName = text(body.json.nickName);
+      if (nickName.length < 1 || nickName.length > 20) return fail(3018, "字符长度为1-20个字符");
+      member!.nickName = nickName;
+      return ok(memberInfo(member!));
+    },
+    "PUT /api/memberInfo/modifyPassword": ({ member, body }) => {
+      const f = body.json;
+      if (member!.password !== null && member!.password !== text(f.oldPassword)) {
+        return fail(4015, "原密码输入不正确");
+      }
+      const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
+      if (bad) return bad;
+      member!.password = text(f.newPassword);
+      return ok();
+    },
+    "DELETE /api/memberInfo/destroyAccount": ({ member, body }) => {
+      if (member!.password !== null && member!.password !== text(body.json.password)) {
+        return fail(4016, "密码错误");
+      }
+      state.removeMember(member!);
+      return ok();
+    },
+
+    "GET /api/health/list": ({ member }) => ok({ records: member!.records, periods: member!.periods }),
+    "POST /api/health/period": ({ member, body }) => {
+      const m = member!;
+      const f = body.json;
+      const start = text(f.startDate);
+      if (!parseLocal(start)) return fail(1001, "startDate");
+      if (Number(f.delFlag) === 1) {
+        m.periods = m.periods.filter((p) => p.startTime !== start);
+        return ok();
+      }
+      const moved = text(f.newStartDate);
+      const existing = m.periods.find((p) => p.startTime === start);
+      if (existing) {
+        if (moved) existing.startTime = moved;
+        if (text(f.endDate)) existing.endTime = text(f.endDate);
+      } else {
+        m.periods.push(newPeriod(moved || start, text(f.endDate), m));
+      }
+      m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      return ok();
+    },
+    "POST /api/health/recording": ({ member, body }) => {
+      const f = body.json;
+      const date = text(f.date);
+      const type = Number(f.recordType);
+      if (!parseLocal(date) || (type !== 0 && type !== 1)) return fail(1001, "recording");
+      let record = member!.records.find((r) => r.doTime === date);
+      if (!record) {
+        record = emptyRecord(date);
+        member!.records.push(record);
+      }
+      record[type === 0 ? "flow" : "pain"] = text(f.value) || "0";
+      return ok(record);
+    },
+    "PUT /api/health/periodConfig": ({ member, body }) => setPeriodConfig(member!, body.json),
+
+    "GET /api/bizHealthSharedMember/list": ({ member }) => ok(member!.sharedMembers),
+    "POST /api/bizHealthSharedMember/edit": (ctx) => {
+      const f = ctx.body.json;
+      const phone = text(f.phone);
+      const m = ctx.member!;
+      if (m.sharedMembers.some((s) => s.phone === phone)) return fail(4008, "账号已存在");
+      if (!takeCode(phone, text(f.captcha), "shared")) return fail(4009, "验证码错误");
+      const file = ctx.body.files.get("file")?.[0];
+      m.sharedMembers.push({
+        id: state.newId(),
+        nickName: text(f.nickName),
+        relation: Number(text(f.relation)) || 0,
+        phone,
+        avatarUrl: file ? storeFile(file, ctx.origin) : null,
+      });
+      return ok();
+    },
+    "PUT /api/bizHealthSharedMember/edit": (ctx) => {
+      const f = ctx.body.json;
+      const shared = ctx.member!.sharedMembers.find((s) => s.id === text(f.id));
+      if (!shared) return fail(4007, "用户不存在");
+      if ("phone" in f && text(f.phone) !== shared.phone) {
+        if (!takeCode(text(f.phone), text(f.captcha), "shared")) return fail(4009, "验证码错误");
+        shared.phone = text(f.phone);
+      }
+      if ("nickName" in f) shared.nickName = text(f.nickName);
+      if ("relation" in f) shared.relation = Number(text(f.relation)) || 0;
+      const file = ctx.body.files.get("file")?.[0];
+      if (file) shared.avatarUrl = storeFile(file, ctx.origin);
+      return ok();
+    },
+    "DELETE /api/bizHealthSharedMember/delete": ({ member, body }) => {
+      const ids = Array.isArray(body.json.ids) ? body.json.ids.map(text) : [];
+      if (ids.length === 0) return fail(4034, "删除失败");
+      member!.sharedMembers = member!.sharedMembers.filter((s) => !ids.includes(s.id));
+      return ok();
+    },
+
+    "PUT /api/bizHealthMsgNotification/msgNotificationConfig": ({ member, body }) => {
+      const m = member!;
+      if (!m.periodConfig) return fail(1001, "请先设置经期");
+      const cfg = { ...(m.msgNotificationConfig ?? defaultNotificationConfig()) };
+      for (const k of [
+        "isAuntComeRemind",
+        "isNotification",
+        "isPublicAuntComeRemind",
+        "moveUpDay",
+        "publicMoveUpDay",
+      ] as const) {
+        if (k in body.json) cfg[k] = Number(body.json[k]) || 0;
+      }
+      for (const k of ["timing", "publicTiming"] as const) if (k in body.json) cfg[k] = text(body.json[k]);
+      m.msgNotificationConfig = cfg;
+      return ok(memberInfo(m));
+    },
+    "GET /api/bizHealthRemindContent/list": ({ member }) =>
+      ok({ remindContentList: state.remindContents, memberRemindContentIds: member!.remindContentIds }),
+    "POST /api/bizFeedback/add": ({ member, body }) => {
+      const content = text(body.json.content);
+      if (content.length < 10 || content.length > 200) return fail(3031, "内容长度为10-200个字符");
+      if (state.feedback.some((f) => f.memberId === member!.id && f.content === content)) {
+        return fail(4036, "意见反馈已经提交，请不要重复提交！");
+      }
+      const files = (body.files.get("files") ?? []).map((f) => ({
+        filename: f.filename,
+        size: f.bytes.length,
+      }));
+      state.feedback.push({ memberId: member!.id, content, files });
+      return ok();
+    },
+
+    "GET /api/banner/listByDept": () =>
+      new Reply(200, { code: 1000, msg: "操作成功", data: state.banners, time: new Date().toISOString() }),
+    "GET /api/bizMode/list": () =>
+      new Reply(200, { code: 1000, msg: "操作成功", data: state.modes, time: new Date().toISOString() }),
+  };
+
+  const appInfo = (req: RecordedRequest, body: Body): Reply => {
+    const f = { ...req.query, ...body.json };
+    const expected = md5Upper(
+      `appVersion=${text(f.appVersion)}&appKey=${text(f.appKey)}&randStr=${text(f.randStr)}&timeStamp=${text(f.timeStamp)}&key=${signingKey}`,
+    );
+    if (text(f.appKey) !== appKey || text(f.sign) !== expected) {
+      req.verdict.signature = "invalid";
+      return fail(1001, "签名错误", 400);
+    }
+    req.verdict.signature = "valid";
+    const a = state.appInfo;
+    return ok({ ...a, hasUpdate: a.versionName !== text(f.appVersion) && a.downloadUrl !== "" });
+  };
+
+  // ---- HTTP ----------------------------------------------------------------------------------------
+
+  const handle = async (raw: IncomingMessage, res: ServerResponse) => {
+    const origin = `http://${raw.headers.host ?? "127.0.0.1"}`;
+    const url = new URL(raw.url ?? "/", origin);
+    const bytes = await readBody(raw);
+
+    if (url.pathname.startsWith("/__control/")) return control(url, raw.method ?? "GET", bytes, res);
+    if (url.pathname.startsWith("/api/files/")) {
+      const file = state.files.get(url.pathname.slice("/api/files/".length));
+      if (file)
+        return send(res, new Reply(200, Buffer.from(file.bytes), { "Content-Type": file.type }), true);
+      return send(
+        res,
+        new Reply(200, placeholderSvg(url.pathname), { "Content-Type": "image/svg+xml" }),
+        true,
+      );
+    }
+
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(raw.headers))
+      headers[k] = Array.isArray(v) ? v.join(", ") : (v ?? "");
+    const req: RecordedRequest = {
+      method: raw.method ?? "GET",
+      url: raw.url ?? "/",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      verdict: {},
+    };
+    const body = await parseBody(headers["content-type"] ?? "", bytes, req);
+    requests.push(req);
+
+    const scripted = scripts.get(url.pathname)?.shift();
+    if (scripted) {
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (res.destroyed) return;
+      const isText = scripted.raw || typeof scripted.body === "string";
+      return send(res, new Reply(scripted.status ?? 200, scripted.body ?? "", scripted.headers), isText);
+    }
+    send(res, answer(req, body, origin));
+  };
+
+  const answer = (req: RecordedRequest, body: Body, origin: string): Reply => {
+    if (req.path === "/api/app/getAppInfo") return appInfo(req, body);
+    const handler = routes[`${req.method} ${req.path}`];
+    if (!handler) return fail(404, "not found", 404);
+    req.verdict.tenant = req.headers["tenant-id"] === tenantId;
+    if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
+    const ctx: Ctx = { req, body, origin };
+    if (!open.has(req.path)) {
+      const auth = req.headers.authorization ?? "";
+      const token = auth.startsWith("Bearer ") ? auth.slice(7) : "";
+      const member = state.byId(state.sessions.get(token) ?? "");
+      if (!member) {
+        req.verdict.token = token ? "unknown" : "missing";
+        return fail(2001, "请重新登录", 401);
+      }
+      req.verdict.token = "valid";
+      ctx.member = member;
+      ctx.token = token;
+    }
+    if (signed.has(req.path)) {
+      const f = body.json;
+      const valid =
+        typeof f.randStr === "string" &&
+        f.randStr.length === 8 &&
+        f.timeStamp !== undefined &&
+        text(f.sign) === md5Upper(signText(f, signingKey));
+      req.verdict.signature = valid ? "valid" : "invalid";
+      if (!valid) return fail(1001, "签名错误", 400);
+    } else {
+      req.verdict.signature = "unsigned";
+    }
+    return handler(ctx);
+  };
+
+  const control = (url: URL, method: string, bytes: Buffer, res: ServerResponse) => {
+    const input = bytes.length ? (JSON.parse(bytes.toString("utf8")) as Record<string, unknown>) : {};
+    switch (`${method} ${url.pathname}`) {
+      case "POST /__control/script":
+        script(text(input.path), (input.reply ?? {}) as ScriptedReply);
+        return send(res, new Reply(200, { ok: true }));
+      case "GET /__control/requests":
+        return send(res, new Reply(200, requests));
+      case "POST /__control/reset":
+        reset();
+        return send(res, new Reply(200, { ok: true }));
+      case "GET /__control/state":
+        return send(
+          res,
+          new Reply(200, {
+            members: state.members.map((m) => ({ ...memberInfo(m), sharedMembers: m.sharedMembers })),
+            smsCodes: Object.fromEntries(state.smsCodes),
+            feedback: state.feedback,
+            appInfo: state.appInfo,
+          }),
+        );
+      case "PUT /__control/appInfo":
+        Object.assign(state.appInfo, input);
+        return send(res, new Reply(200, state.appInfo));
+      default:
+        return send(res, new Reply(404, { ok: false }));
+    }
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      log(`error: ${String(error)}`);
+      if (!res.headersSent) send(res, fail(1003, "服务器异常", 500));
+    });
+  });
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
+  );
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    state,
+    requests,
+    script,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+/** Reads a JSON or multipart body into fields (and files); records what it read. */
+async function parseBody(type: string, bytes: Buffer, req: RecordedRequest): Promise<Body> {
+  const body: Body = { json: {}, files: new Map() };
+  if (bytes.length === 0) return body;
+  if (type.startsWith("multipart/form-data")) {
+    const form = await new Response(new Uint8Array(bytes), { headers: { "Content-Type": type } }).formData();
+    req.fields = {};
+    req.files = [];
+    for (const [name, value] of form.entries()) {
+      if (typeof value === "string") {
+        req.fields[name] = [...(req.fields[name] ?? []), value];
+        body.json[name] = value;
+      } else {
+        const file = {
+          filename: value.name,
+          type: value.type,
+          bytes: new Uint8Array(await value.arrayBuffer()),
+        };
+        req.files.push({ name, filename: file.filename, type: file.type, size: file.bytes.length });
+        const list = body.files.get(name) ?? [];
+        list.push(file);
+        body.files.set(name, list);
+      }
+    }
+    return body;
+  }
+  try {
+    const json = JSON.parse(bytes.toString("utf8")) as unknown;
+    req.json = json;
+    if (json !== null && typeof json === "object" && !Array.isArray(json))
+      body.json = json as Record<string, unknown>;
+  } catch {
+    req.json = bytes.toString("utf8");
+  }
+  return body;
+}
+
+function send(res: ServerResponse, reply: Reply, raw = false): void {
+  if (res.destroyed) return;
+  const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    "Content-Type": raw ? "text/plain; charset=utf-8" : "application/json; charset=utf-8",
+    ...reply.headers,
+  });
+  res.end(payload);
+}
+
+function placeholderSvg(path: string): string {
+  const label =
+    path
+      .split("/")
+      .pop()
+      ?.replace(/\.svg$/, "") ?? "";
+  const hue = [...label].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60" viewBox="0 0 120 60"><rect width="120" height="60" rx="8" fill="hsl(${hue},55%,78%)"/><text x="60" y="35" font-size="10" text-anchor="middle" fill="#444">${label}</text></svg>`;
+}

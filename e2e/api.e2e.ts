@@ -1,0 +1,78 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevServer, envSetting, startDevServer } from "../devserver/server";
+import { SEED } from "../devserver/state";
+import { launchBrowser, phone, serveApp } from "./harness";
+
+let browser: Browser;
+let backEnd: DevServer;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  backEnd = await startDevServer({
+    port: 0,
+    quiet: true,
+    signingKey: envSetting("VITE_SIGNING_KEY", ".env.e2e"),
+  });
+  app = await serveApp(backEnd.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await backEnd?.close();
+});
+beforeEach(() => backEnd.reset());
+
+type Api = {
+  signIn(a: string, p: string): Promise<{ ok: boolean; code: number }>;
+  memberInfo(): Promise<{ ok: boolean; code: number; data: { phone: string } }>;
+  isLogin: boolean;
+};
+
+async function open(): Promise<Page> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
+  return page;
+}
+
+const api = <T>(page: Page, fn: (api: Api) => Promise<T> | T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(window.__app.api)`) as Promise<T>;
+
+describe("back-end client in the browser", () => {
+  it("signs in with a signature the back end accepts and then sends the issued token", async () => {
+    const page = await open();
+    const { phone: account, password } = SEED.withDiary;
+    const signIn = await page.evaluate(
+      ([a, p]) => (window.__app as unknown as { api: Api }).api.signIn(a, p),
+      [account, password] as const,
+    );
+    expect(signIn).toMatchObject({ ok: true, code: 1000 });
+    const login = backEnd.requests.find((r) => r.path === "/api/auth/accountLogin")!;
+    expect(login.verdict).toMatchObject({ tenant: true, signature: "valid" });
+    expect(login.headers.authorization).toBeUndefined();
+
+    const me = await api(page, (a) => a.memberInfo());
+    expect(me).toMatchObject({ ok: true, data: { phone: account } });
+    const get = backEnd.requests.at(-1)!;
+    expect(get.url).toMatch(/^\/api\/memberInfo\/getMemberInfo\?[A-Za-z0-9]{8}$/);
+    expect(get.verdict.token).toBe("valid");
+    expect(backEnd.state.sessions.has(get.headers.authorization.slice("Bearer ".length))).toBe(true);
+    await page.context().close();
+  });
+
+  it("is signed out when the back end answers 401 with code 2001", async () => {
+    const page = await open();
+    await page.evaluate(([a, p]) => (window.__app as unknown as { api: Api }).api.signIn(a, p), [
+      SEED.withDiary.phone,
+      SEED.withDiary.password,
+    ] as const);
+    backEnd.state.sessions.clear();
+    const me = await api(page, (a) => a.memberInfo());
+    expect(me.code).toBe(2001);
+    expect(await api(page, (a) => a.isLogin)).toBe(false);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,79 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phone, serveApp } from "./harness";
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await serveApp();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await phone(browser, { locale: "zh-CN" });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => window.__app && window.__belts);
+  return page;
+}
+
+describe("simulated belts", () => {
+  it("are reachable from the test build and switch on through the device link", async () => {
+    const page = await open();
+    const names = await page.evaluate(() =>
+      window.__belts?.belts.filter((b) => b.inRange).map((b) => b.name),
+    );
+    expect(names).toEqual(["Belt RI01", "Belt QM02"]);
+
+    const result = await page.evaluate(async () => {
+      type Ble = {
+        setCallBack(cb: unknown): void;
+        startScan(): Promise<void>;
+        connectBle(d: unknown): Promise<void>;
+        scanResults: { deviceName: string; scanId: string }[];
+        getBleDeviceById(id: string): unknown;
+      };
+      const hooks = window.__app as unknown as {
+        ble: Ble;
+        CommonBleUtils: {
+          send(d: unknown, c: number, p: number[]): Promise<void>;
+          decrypt(b: number[]): number[];
+        };
+      };
+      const { ble, CommonBleUtils } = hooks;
+      const replies: number[][] = [];
+      let connected: (id: string) => void = () => {};
+      const connectedId = new Promise<string>((resolve) => {
+        connected = resolve;
+      });
+      ble.setCallBack({
+        blueStatusListener() {},
+        scanListener() {},
+        scanFailListener() {},
+        connectListener: (d: { scanId: string }) => connected(d.scanId),
+        connectFailListener() {},
+        disconnectListener() {},
+        dataListener: (_: string, bytes: number[]) => replies.push(CommonBleUtils.decrypt(bytes)),
+        scanStopListener() {},
+      });
+      await ble.startScan();
+      while (!ble.scanResults.some((d) => d.deviceName.includes("RI01")))
+        await new Promise((r) => setTimeout(r, 50));
+      await ble.connectBle(ble.scanResults.find((d) => d.deviceName.includes("RI01")));
+      const id = await connectedId;
+      await CommonBleUtils.send(ble.getBleDeviceById(id), 96, [7, 1]);
+      while (replies.length === 0) await new Promise((r) => setTimeout(r, 50));
+      const belt = window.__belts?.find(id);
+      return { on: belt?.on, frames: belt?.frames, reply: replies[0] };
+    });
+    expect(result.on).toBe(true);
+    expect(result.frames).toEqual([[53, 96, 7, 1, 157]]);
+    expect(result.reply.slice(0, 4)).toEqual([53, 96, 7, 1]);
+    await page.context().close();
+  });
+});

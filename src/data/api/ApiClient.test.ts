@@ -1,0 +1,223 @@
+import { AxiosError } from "axios";
+import { describe, expect, it, vi } from "vitest";
+import { nav } from "../../app/Navigator";
+import { StorageService } from "../../stores/StorageService";
+import { UserStore } from "../../stores/UserStore";
+import { loadingState } from "../../utils/Loading";
+import { PeriodRepository } from "../repositories/PeriodRepository";
+import { ApiClient, defaultApiConfig, RequestMethod } from "./ApiClient";
+import { AppException, BadRequestException, UnauthorisedException } from "./AppException";
+import { LOGIN, stackNames, withBackEnd } from "./backEndFixture";
+
+const f = withBackEnd();
+const envelope = (code: number, data: unknown = null) => ({ code, msg: "m", data });
+
+describe("ApiResponse of a reply", () => {
+  it.each([
+    ["200 with code 1000", { status: 200, body: envelope(1000, { a: 1 }) }, [true, 200, 1000, { a: 1 }]],
+    ["200 with another code", { status: 200, body: envelope(4013) }, [false, 200, 4013, null]],
+    ["304 read as 200", { status: 304 }, [false, 200, -1, undefined]],
+    ["201 handed back, not ok", { status: 201, body: envelope(1000, 5) }, [false, 201, 1000, 5]],
+    ["204 without a body", { status: 204 }, [false, 204, -1, undefined]],
+    ["500 with an envelope", { status: 500, body: envelope(1003, "x") }, [false, 500, 1003, "x"]],
+    ["200 with a body that is not JSON", { status: 200, body: "<html>oops" }, [false, 200, -1, undefined]],
+    ["502 with a body that is not JSON", { status: 502, body: "Bad gateway" }, [false, 502, -1, undefined]],
+    ["404 without a body", { status: 404, body: "" }, [false, 404, -1, undefined]],
+  ])("%s", async (_name, reply, [ok, statusCode, code, data]) => {
+    f.server.script("/api/bizHealthRemindContent/list", reply);
+    await f.signIn();
+    const r = await PeriodRepository.to.getBizHealthRemindContentList();
+    expect({ ok: r.ok, statusCode: r.statusCode, code: r.code, data: r.data }).toEqual({
+      ok,
+      statusCode,
+      code,
+      data,
+    });
+    expect(f.env.toast.shown).toEqual([]);
+  });
+
+  it("answers no network as -1 with no notice, and closes the overlay", async () => {
+    f.env.network.result = "none";
+    const dead = new ApiClient(defaultApiConfig("http://127.0.0.1:1", ""));
+    dead.initHttpClient();
+    const r = await dead.fire(RequestMethod.post, "/api/x", { data: {} });
+    expect(r).toMatchObject({ ok: false, code: -1, statusCode: -1, data: undefined });
+    expect(f.env.toast.shown).toEqual([]);
+    expect(f.overlay.shown).toBe(1);
+    expect(f.overlay.closed).toBeGreaterThan(0);
+  });
+});
+
+describe("time-outs", () => {
+  it("gives up on a slow reply after 15 s with the toast 响应超时", async () => {
+    f.server.script("/api/auth/accountLogin", { delayMs: 30_000, body: envelope(1000) });
+    const pending = f.client.fire(RequestMethod.post, "/api/auth/accountLogin", { data: {} });
+    await vi.waitFor(() => expect(f.server.requests).toHaveLength(1));
+    await f.env.clock.advance(14_999);
+    expect(f.env.toast.shown).toEqual([]);
+    await f.env.clock.advance(1);
+    const r = await pending;
+    expect(r).toMatchObject({ ok: false, code: -1, statusCode: -1 });
+    expect(f.env.toast.shown).toEqual([{ text: "响应超时", position: "bottom" }]);
+  });
+
+  it("shows 连接超时 when the platform cannot connect in time", async () => {
+    const client = new ApiClient(defaultApiConfig("http://unreachable.test", ""), async (config) => {
+      throw new AxiosError("connect ETIMEDOUT", AxiosError.ETIMEDOUT, config);
+    });
+    client.initHttpClient();
+    const r = await client.fire(RequestMethod.get, "/api/x", { loading: false });
+    expect(r.code).toBe(-1);
+    expect(f.env.toast.texts).toEqual(["连接超时"]);
+  });
+
+  it.each([
+    [{ kind: "sendTimeout" } as const, BadRequestException, "-1请求超时", "请求超时"],
+    [{ kind: "cancel" } as const, BadRequestException, "-1请求取消", undefined],
+    [{ kind: "badResponse", status: 400 } as const, BadRequestException, "400请求语法错误", undefined],
+    [{ kind: "badResponse", status: 403 } as const, UnauthorisedException, "403服务器拒绝执行", undefined],
+    [
+      { kind: "badResponse", status: 505 } as const,
+      UnauthorisedException,
+      "505不支持HTTP协议请求",
+      undefined,
+    ],
+    [
+      { kind: "badResponse", status: 418, statusText: "I'm a teapot" } as const,
+      AppException,
+      "418I'm a teapot",
+      undefined,
+    ],
+    [{ kind: "badResponse" } as const, AppException, "-1未知错误", undefined],
+  ])("maps %o to its exception", (failure, type, text, toast) => {
+    const e = AppException.create(failure);
+    expect(e).toBeInstanceOf(type);
+    expect(e.toString()).toBe(text);
+    expect(f.env.toast.texts).toEqual(toast ? [toast] : []);
+  });
+
+  it("names the kind when an exception has no message", () => {
+    expect(new UnauthorisedException(401).message).toBe("UnauthorisedException");
+  });
+});
+
+describe("headers and the token", () => {
+  it("sends tenant-id and no Authorization while signed out", async () => {
+    await PeriodRepository.to.getMemberInfo();
+    const [req] = f.server.requests;
+    expect(req.headers["tenant-id"]).toBe("3");
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it("sends a refreshed token on the next request, and ignores an empty one", async () => {
+    await f.signIn();
+    f.server.script("/api/health/list", { body: envelope(1000), headers: { Authorization: "fresh-token" } });
+    await PeriodRepository.to.getHealthList();
+    f.server.script("/api/health/list", { body: envelope(1000), headers: { Authorization: "" } });
+    await PeriodRepository.to.getHealthList();
+    await PeriodRepository.to.getHealthList();
+    const auth = f.server.requests.slice(-2).map((r) => r.headers.authorization);
+    expect(auth).toEqual(["Bearer fresh-token", "Bearer fresh-token"]);
+  });
+
+  it("does not bring a token back with a reply that arrives after sign-out", async () => {
+    await f.signIn();
+    f.server.script("/api/health/list", {
+      delayMs: 50,
+      body: envelope(1000),
+      headers: { Authorization: "late" },
+    });
+    const late = PeriodRepository.to.getHealthList();
+    await UserStore.to.cancelLogin();
+    await late;
+    expect(StorageService.to.getString("Authorization")).toBe("");
+    await PeriodRepository.to.getMemberInfo();
+    expect(f.server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("forced sign-out on code 2001", () => {
+  it.each([
+    [401, undefined],
+    [400, "您的账号已在另一台设备登录"],
+    [500, "您的账号已在另一台设备登录"],
+  ])("status %i signs out to the sign-in route (notice %s)", async (status, notice) => {
+    await f.signIn();
+    f.server.script("/api/health/list", { status, body: envelope(2001) });
+    const r = await PeriodRepository.to.getHealthList();
+    expect(r).toMatchObject({ ok: false, code: 2001, statusCode: status });
+    expect(loadingState.shortText).toBe(notice);
+    expect(UserStore.to.isLogin).toBe(false);
+    expect(StorageService.to.getString("Authorization")).toBe("");
+    expect(StorageService.to.getString("user_information")).toBe("");
+    expect(stackNames()).toEqual([LOGIN]);
+  });
+
+  it("signs out once when several replies report 2001 together", async () => {
+    await f.signIn();
+    const cancel = vi.spyOn(UserStore.to, "cancelLogin");
+    const replace = vi.spyOn(nav, "offAllNamed");
+    for (let i = 0; i < 3; i++) f.server.script("/api/health/list", { status: 400, body: envelope(2001) });
+    const replies = await Promise.all([1, 2, 3].map(() => PeriodRepository.to.getHealthList()));
+    expect(replies.map((r) => r.code)).toEqual([2001, 2001, 2001]);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves navigation alone while the sign-in route does not exist", async () => {
+    nav.setRoutes({ "/home": () => null });
+    await f.signIn();
+    f.server.script("/api/health/list", { status: 401, body: envelope(2001) });
+    await PeriodRepository.to.getHealthList();
+    expect(UserStore.to.isLogin).toBe(false);
+    expect(stackNames()).toEqual(["/home"]);
+  });
+
+  it("does not sign out for 2001 in a 200 reply or in a body that is not JSON", async () => {
+    await f.signIn();
+    f.server.script("/api/health/list", { status: 200, body: envelope(2001) });
+    f.server.script("/api/health/list", { status: 401, body: '{"code":2001' });
+    await PeriodRepository.to.getHealthList();
+    await PeriodRepository.to.getHealthList();
+    expect(UserStore.to.isLogin).toBe(true);
+  });
+});
+
+describe("response cache", () => {
+  it("answers a repeated GET from the store and sends every change to the server", async () => {
+    await f.signIn();
+    const before = f.server.requests.length;
+    await f.client.fire(RequestMethod.get, "/api/memberInfo/getMemberInfo?same", { loading: false });
+    await f.client.fire(RequestMethod.get, "/api/memberInfo/getMemberInfo?same", { loading: false });
+    for (const method of [RequestMethod.put, RequestMethod.put, RequestMethod.delete, RequestMethod.delete]) {
+      await f.client.fire(method, "/api/bizHealthSharedMember/delete", { data: { ids: ["5001"] } });
+    }
+    const sent = f.server.requests.slice(before).map((r) => r.method);
+    expect(sent).toEqual(["GET", "PUT", "PUT", "DELETE", "DELETE"]);
+  });
+
+  it("keeps a GET reply for 300 s", async () => {
+    await f.signIn();
+    const before = f.server.requests.length;
+    const get = () =>
+      f.client.fire(RequestMethod.get, "/api/memberInfo/getMemberInfo?same", { loading: false });
+    await get();
+    await f.env.clock.advance(300_000);
+    await get();
+    await f.env.clock.advance(1);
+    await get();
+    expect(f.server.requests.length - before).toBe(2);
+  });
+});
+
+describe("loading overlay", () => {
+  it("shows the overlay only for requests that ask for it and closes all when one ends", async () => {
+    await f.signIn();
+    f.overlay.shown = 0;
+    f.overlay.closed = 0;
+    await PeriodRepository.to.getMemberInfo();
+    expect(f.overlay).toEqual({ shown: 0, closed: 1 });
+    await f.client.fire(RequestMethod.put, "/api/memberInfo/modifyNickName", { data: { nickName: "a" } });
+    expect(f.overlay).toEqual({ shown: 1, closed: 2 });
+  });
+});

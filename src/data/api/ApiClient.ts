@@ -1,0 +1,173 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { StorageService } from "../../stores/StorageService";
+import { AUTHORIZATION } from "../../stores/UserStore";
+import { clock } from "../../utils/clock";
+import { ApiInterceptor } from "./ApiInterceptor";
+import { ApiResponse } from "./ApiResponse";
+import { HeaderInterceptor } from "./HeaderInterceptor";
+import type { ApiFailure, Interceptor, RequestMeta } from "./interceptors";
+import { ResponseCache } from "./ResponseCache";
+
+export enum RequestMethod {
+  get = "GET",
+  post = "POST",
+  delete = "DELETE",
+  put = "PUT",
+}
+
+/** The client configuration, filled once by start-up. */
+export type ApiConfig = {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  sendTimeout: number;
+  headers: Record<string, string>;
+  /** The temporary directory; an empty text turns the response cache off. */
+  cacheDirectory: string;
+};
+
+export function defaultApiConfig(baseUrl: string, cacheDirectory: string): ApiConfig {
+  return {
+    baseUrl,
+    connectTimeout: 10_000,
+    receiveTimeout: 10_000,
+    sendTimeout: 10_000,
+    headers: { "Content-Type": "application/json" },
+    cacheDirectory,
+  };
+}
+
+/** The request loading overlay, supplied by the view layer at start-up. */
+export type LoadingOverlay = {
+  /** Shows one overlay; answers the function that closes it. */
+  show(): () => void;
+  /** Closes every open overlay, also those of other requests still running. */
+  closeAll(): void;
+};
+
+export type FireOptions = {
+  /** The body: a JSON map or a multipart form; ignored for GET. */
+  data?: unknown;
+  /** Shows the loading overlay while the request runs (default true). */
+  loading?: boolean;
+  options?: AxiosRequestConfig;
+};
+
+function emptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === "";
+}
+
+/** The one client of the back end. `fire` answers every request with an `ApiResponse`. */
+export class ApiClient {
+  static overlay: LoadingOverlay = { show: () => () => {}, closeAll: () => {} };
+
+  private _http: AxiosInstance | undefined;
+  private cache: ResponseCache | undefined;
+
+  constructor(
+    readonly config: ApiConfig,
+    /** The transport under the interceptors; the platform's own by default. */
+    private readonly transport?: AxiosAdapter,
+  ) {}
+
+  /** Builds the HTTP client and its interceptors: the cache, `ApiInterceptor`, `HeaderInterceptor`. */
+  initHttpClient(): void {
+    const http = axios.create({
+      baseURL: this.config.baseUrl,
+      headers: this.config.headers,
+      // A 304 is read as the 200 whose content the client already holds.
+      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+      adapter: this.timedAdapter(),
+    });
+    const chain: Interceptor[] = [];
+    if (this.config.cacheDirectory !== "") {
+      this.cache = new ResponseCache();
+      chain.push(this.cache);
+    }
+    chain.push(
+      new ApiInterceptor(
+        () => ApiClient.overlay.closeAll(),
+        () => this.cache?.clear(),
+      ),
+      new HeaderInterceptor(),
+    );
+    // axios runs request interceptors newest first, so each phase is one composed step in our order.
+    http.interceptors.request.use(async (config) => {
+      let c = config;
+      for (const i of chain) if (i.onRequest) c = await i.onRequest(c);
+      return c;
+    });
+    http.interceptors.response.use(
+      async (response) => {
+        let r = response;
+        for (const i of chain) if (i.onResponse) r = await i.onResponse(r);
+        return r;
+      },
+      async (failure: ApiFailure) => {
+        for (const i of chain) {
+          const answer = i.onError ? await i.onError(failure) : undefined;
+          if (answer) return answer;
+        }
+        throw failure;
+      },
+    );
+    this._http = http;
+  }
+
+  private get http(): AxiosInstance {
+    if (!this._http) throw new Error("ApiClient used before initHttpClient");
+    return this._http;
+  }
+
+  /** The transport with the per-request time-out on the process clock, and the cache's answers. */
+  private timedAdapter(): AxiosAdapter {
+    return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      const meta = config.meta;
+      if (meta?.cached) return { ...meta.cached, config };
+      const base = this.transport ?? axios.getAdapter(axios.defaults.adapter);
+      const ms = meta?.receiveTimeout;
+      if (!ms) return base(config);
+      const controller = new AbortController();
+      const outer = config.signal as AbortSignal | undefined;
+      outer?.addEventListener?.("abort", () => controller.abort());
+      const timer = clock.setTimeout(() => {
+        if (meta) meta.timedOut = "receiveTimeout";
+        controller.abort();
+      }, ms);
+      try {
+        return await base({ ...config, signal: controller.signal });
+      } finally {
+        clock.clear(timer);
+      }
+    };
+  }
+
+  /** Sends one request; never throws. */
+  async fire(method: RequestMethod, path: string, { data, loading = true, options }: FireOptions = {}) {
+    // Read now, while the request is being built: a sign-out right after must not strip it.
+    const meta: RequestMeta = { token: StorageService.to.getString(AUTHORIZATION) };
+    if (loading) ApiClient.overlay.show();
+    try {
+      const reply = await this.http.request({
+        ...options,
+        method,
+        url: path,
+        data: method === RequestMethod.get ? undefined : data,
+        meta,
+      });
+      ApiClient.overlay.closeAll();
+      return ApiResponse.success(reply.data, reply.status);
+    } catch (error) {
+      ApiClient.overlay.closeAll();
+      const response = (error as ApiFailure).response;
+      if (response && !emptyBody(response.data)) return ApiResponse.success(response.data, response.status);
+      return ApiResponse.failed(response?.status ?? -1);
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from "axios";
+import { ports } from "../../app/config";
+import { nav } from "../../app/Navigator";
+import { registry } from "../../app/registry";
+import { StorageService } from "../../stores/StorageService";
+import { AUTHORIZATION, UserStore } from "../../stores/UserStore";
+import { showShortText } from "../../utils/Loading";
+import { Log } from "../../utils/Log";
+import { isJsonObject } from "./ApiResponse";
+import { AppException, type FailureInfo, NetSocketException } from "./AppException";
+import type { ApiFailure, Interceptor } from "./interceptors";
+import { redact } from "./redact";
+
+/** The sign-in route every sign-out ends on. */
+export const LOGIN_ROUTE = "/TepzilLogin";
+export const OFFLINE_TEXT = "当前网络不可用，请检查您的网络";
+export const OTHER_DEVICE_TEXT = "您的账号已在另一台设备登录";
+
+/** Logging, token refresh, error mapping and the forced sign-out. */
+export class ApiInterceptor implements Interceptor {
+  private signingOut: Promise<void> | undefined;
+
+  constructor(
+    private readonly closeOverlays: () => void,
+    private readonly onSignedOut: () => void = () => {},
+  ) {}
+
+  /** False when the platform reports no network connection. */
+  static async isConnected(): Promise<boolean> {
+    return (await ports().network.current()) !== "none";
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (Log.enabled) Log.d(`response.headers  > ${JSON.stringify(redact(config.headers.toJSON()))}`);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    printBody(response.data);
+    const refreshed = firstValue(response.headers.authorization);
+    if (refreshed) {
+      // A reply that arrives after the member signed out must not bring her token back.
+      if (signedIn()) void StorageService.to.setString(AUTHORIZATION, refreshed);
+      else Log.i("refreshed token ignored: nobody is signed in");
+    }
+    if (response.status === 304) response.status = 200;
+    return response;
+  }
+
+  async onError(failure: ApiFailure): Promise<undefined> {
+    const info = classify(failure);
+    if (failure.socket && info.kind === "other" && !(await ApiInterceptor.isConnected())) {
+      failure.socket.ownMessage = OFFLINE_TEXT;
+      info.carried = failure.socket.toString();
+    }
+    const exception = AppException.create(info);
+    Log.d(`request failed: ${exception.toString()}`);
+    this.closeOverlays();
+    failure.appException = exception;
+
+    const response = failure.response;
+    if (response && isJsonObject(response.data) && response.data.code === 2001) {
+      await this.forceSignOut(response.status ?? -1);
+    }
+    return undefined;
+  }
+
+  /** Signs the member out once, however many replies report code 2001 at the same time. */
+  private forceSignOut(status: number): Promise<void> {
+    if (this.signingOut) return this.signingOut;
+    if (!signedIn()) return Promise.resolve();
+    this.signingOut = (async () => {
+      const storage = StorageService.to;
+      const store = registry.find(UserStore);
+      if (status === 401) {
+        await storage.remove(AUTHORIZATION);
+        await store.cancelLogin();
+      } else {
+        showShortText(OTHER_DEVICE_TEXT);
+        await store.cancelLogin();
+        if (storage.getString(AUTHORIZATION) !== "") await storage.remove(AUTHORIZATION);
+      }
+      this.onSignedOut();
+      toSignIn();
+    })().finally(() => {
+      this.signingOut = undefined;
+    });
+    return this.signingOut;
+  }
+}
+
+/** Replaces the whole stack with the sign-in route, once that route exists. */
+export function toSignIn(): void {
+  if (nav.hasRoute(LOGIN_ROUTE)) void nav.offAllNamed(LOGIN_ROUTE);
+  else Log.e(`no route ${LOGIN_ROUTE}: navigation left as it is`);
+}
+
+function signedIn(): boolean {
+  const store = registry.isRegistered(UserStore) ? registry.find(UserStore) : undefined;
+  return store?.isLogin === true || StorageService.to.getString(AUTHORIZATION) !== "";
+}
+
+function firstValue(header: unknown): string {
+  if (Array.isArray(header)) return typeof header[0] === "string" ? header[0] : "";
+  return typeof header === "string" ? header : "";
+}
+
+/** Prints the body's "body" or "data" value; nothing for a body that is not a JSON object. */
+function printBody(body: unknown): void {
+  if (!Log.enabled || !isJsonObject(body)) return;
+  const code = body.code ?? body.Code;
+  const msg = body.msg ?? body.Msg;
+  const data = "body" in body ? body.body : body.data;
+  Log.d(`BaseRespData{code: ${code}, msg: ${msg}, data: ${JSON.stringify(redact(data))},}`);
+}
+
+type SystemError = Error & { code?: string; syscall?: string; address?: string; port?: number };
+
+/** Sorts an axios failure into the kinds the exception table knows; wraps socket failures. */
+function classify(failure: ApiFailure): FailureInfo {
+  const timedOut = failure.config?.meta?.timedOut;
+  if (timedOut) return { kind: timedOut };
+  if (isCancel(failure)) return { kind: "cancel" };
+  if (failure.code === AxiosError.ETIMEDOUT || failure.code === AxiosError.ECONNABORTED) {
+    return { kind: "connectTimeout" };
+  }
+  if (failure.response) {
+    const status = failure.response.status;
+    return status > 0
+      ? { kind: "badResponse", status, statusText: failure.response.statusText }
+      : { kind: "badResponse" };
+  }
+  const cause = failure.cause as SystemError | undefined;
+  if (cause?.syscall || failure.code === AxiosError.ERR_NETWORK) {
+    failure.socket = new NetSocketException(failure.message, cause?.code, cause?.address, cause?.port);
+    return { kind: "other", carried: failure.socket.toString() };
+  }
+  return { kind: "other", carried: String(failure.cause ?? failure.message) };
+}

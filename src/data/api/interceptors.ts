@@ -1,0 +1,36 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AppException, NetSocketException } from "./AppException";
+
+/** What one request carries through the interceptors besides the axios settings. */
+export type RequestMeta = {
+  /** The stored token as it stood when the request was built. */
+  token: string;
+  /** Set by the cache to answer the request from its store. */
+  cached?: AxiosResponse;
+  /** The per-request time-out the transport enforces, in milliseconds. */
+  receiveTimeout?: number;
+  /** Set when the transport gave up waiting. */
+  timedOut?: "connectTimeout" | "sendTimeout" | "receiveTimeout";
+};
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    meta?: RequestMeta;
+  }
+}
+
+/** A failed request as it travels through the failure phase. */
+export type ApiFailure = AxiosError & {
+  socket?: NetSocketException;
+  appException?: AppException;
+};
+
+/** One interceptor; each phase runs the interceptors in the order they were added. */
+export interface Interceptor {
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  /** Answers a reply that resolves the failure, or undefined to pass the failure on. */
+  onError?(failure: ApiFailure): AxiosResponse | undefined | Promise<AxiosResponse | undefined>;
+}

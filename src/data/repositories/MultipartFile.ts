@@ -1,0 +1,30 @@
+/** A file part of a multipart form: the bytes, the file name and the media type. */
+export class MultipartFile {
+  constructor(
+    readonly data: Blob | Uint8Array,
+    readonly filename = "image.jpg",
+    readonly contentType = "image/jpg",
+  ) {}
+
+  get blob(): Blob {
+    if (this.data instanceof Blob) return this.data;
+    return new Blob([this.data as Uint8Array<ArrayBuffer>], { type: this.contentType });
+  }
+}
+
+/** Form fields: texts and numbers become text parts, files file parts, lists of files one part each. */
+export type FormFields = Record<string, string | number | MultipartFile | MultipartFile[] | null | undefined>;
+
+/** The multipart form of a map; a field that is none is left out, text fields go before files. */
+export function toFormData(fields: FormFields): FormData {
+  const form = new FormData();
+  const files: [string, MultipartFile][] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    if (value instanceof MultipartFile) files.push([name, value]);
+    else if (Array.isArray(value)) for (const f of value) files.push([name, f]);
+    else form.append(name, String(value));
+  }
+  for (const [name, file] of files) form.append(name, file.blob, file.filename);
+  return form;
+}

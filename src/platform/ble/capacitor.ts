@@ -1,0 +1,232 @@
+import { BleClient, dataViewToNumbers, numbersToDataView, ScanMode } from "@capacitor-community/bluetooth-le";
+import { Mutex } from "async-mutex";
+import { joinManufacturerData } from "./manufacturerData";
+import type {
+  AdapterStatus,
+  BleCentral,
+  ConnectionState,
+  DiscoveredService,
+  ScanResult,
+  Subscription,
+} from "./types";
+import { fullUuid } from "./types";
+
+/**
+ * The central over the BLE plugin (native on the phone, Web Bluetooth in a browser that has it).
+ *
+ * The plugin's own queue runs every call one after another, so a connect that waits for its time-out
+ * would hold up the writes to the belt already connected. It is switched off: connects are serialised
+ * among themselves, and each device's GATT operations among themselves.
+ */
+export class CapacitorBleCentral implements BleCentral {
+  private readonly connectLock = new Mutex();
+  private readonly deviceLocks = new Map<string, Mutex>();
+  private initialized: Promise<void> | undefined;
+
+  constructor() {
+    BleClient.disableQueue();
+  }
+
+  private lock(deviceId: string): Mutex {
+    let lock = this.deviceLocks.get(deviceId);
+    if (!lock) {
+      lock = new Mutex();
+      this.deviceLocks.set(deviceId, lock);
+    }
+    return lock;
+  }
+
+  private init(): Promise<void> {
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error) => {
+      this.initialized = undefined;
+      throw error;
+    });
+    return this.initialized;
+  }
+
+  statusStream(listener: (status: AdapterStatus) => void): Subscription {
+    let active = true;
+    const report = (status: AdapterStatus) => {
+      if (active) listener(status);
+    };
+    const fromEnabled = async (enabled: boolean) => {
+      if (!enabled) return report("poweredOff");
+      const location = await BleClient.isLocationEnabled().catch(() => true);
+      report(location ? "ready" : "locationServicesDisabled");
+    };
+    report("unknown");
+    void (async () => {
+      try {
+        await this.init();
+      } catch (error) {
+        report(/permission/i.test(String(error)) ? "unauthorized" : "unsupported");
+        return;
+      }
+      await fromEnabled(await BleClient.isEnabled().catch(() => false));
+      await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
+    })();
+    return {
+      async cancel() {
+        active = false;
+        await BleClient.stopEnabledNotifications().catch(() => {});
+      },
+    };
+  }
+
+  scan(
+    serviceUuids: string[],
+    onResult: (result: ScanResult) => void,
+    onError: (error: unknown) => void,
+  ): Subscription {
+    let active = true;
+    const started = this.init()
+      .then(() =>
+        BleClient.requestLEScan(
+          {
+            services: serviceUuids.map(fullUuid),
+            // A belt still in range must keep being reported, so that it keeps its last-seen time.
+            allowDuplicates: true,
+            scanMode: ScanMode.SCAN_MODE_BALANCED,
+          },
+          (result) => {
+            if (!active) return;
+            onResult({
+              id: result.device.deviceId,
+              name: result.localName ?? result.device.name ?? "",
+              serviceUuids: result.uuids ?? [],
+              manufacturerData: joinManufacturerData(
+                Object.entries(result.manufacturerData ?? {}).map(([company, view]) => [
+                  company,
+                  dataViewToNumbers(view),
+                ]),
+              ),
+            });
+          },
+        ),
+      )
+      .catch((error) => {
+        if (active) onError(error);
+      });
+    return {
+      async cancel() {
+        active = false;
+        await started;
+        await BleClient.stopLEScan().catch(() => {});
+      },
+    };
+  }
+
+  connect(
+    deviceId: string,
+    timeoutMs: number,
+    onState: (state: ConnectionState) => void,
+    onError: (error: unknown) => void,
+  ): Subscription {
+    let active = true;
+    let linked = false;
+    const report = (state: ConnectionState) => {
+      if (active) onState(state);
+    };
+    report("connecting");
+    const done = this.connectLock.runExclusive(async () => {
+      if (!active) return;
+      try {
+        await this.init();
+        await BleClient.connect(deviceId, () => report("disconnected"), { timeout: timeoutMs });
+        linked = true;
+      } catch (error) {
+        if (active) onError(error);
+        return;
+      }
+      // Cancelled while connecting: the link must not stay open behind nobody's back.
+      if (!active) await BleClient.disconnect(deviceId).catch(() => {});
+      else report("connected");
+    });
+    return {
+      async cancel() {
+        active = false;
+        await done;
+        if (linked) await BleClient.disconnect(deviceId).catch(() => {});
+      },
+    };
+  }
+
+  discoverServices(deviceId: string): Promise<DiscoveredService[]> {
+    return this.lock(deviceId).runExclusive(async () =>
+      (await BleClient.getServices(deviceId)).map((service) => ({
+        uuid: service.uuid,
+        characteristics: service.characteristics.map((c) => ({
+          uuid: c.uuid,
+          isWritableWithoutResponse: c.properties.writeWithoutResponse,
+        })),
+      })),
+    );
+  }
+
+  subscribe(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    onData: (bytes: number[]) => void,
+    onError: (error: unknown) => void,
+  ): Subscription {
+    let active = true;
+    const service = fullUuid(serviceUuid);
+    const characteristic = fullUuid(characteristicUuid);
+    const started = this.lock(deviceId)
+      .runExclusive(() =>
+        BleClient.startNotifications(deviceId, service, characteristic, (view) => {
+          if (active) onData(dataViewToNumbers(view));
+        }),
+      )
+      .then(
+        () => true,
+        (error) => {
+          if (active) onError(error);
+          return false;
+        },
+      );
+    return {
+      cancel: async () => {
+        active = false;
+        if (!(await started)) return;
+        await this.lock(deviceId)
+          .runExclusive(() => BleClient.stopNotifications(deviceId, service, characteristic))
+          .catch(() => {});
+      },
+    };
+  }
+
+  write(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: number[],
+    withResponse: boolean,
+  ): Promise<void> {
+    const value = numbersToDataView(bytes.map((b) => b & 0xff));
+    const service = fullUuid(serviceUuid);
+    const characteristic = fullUuid(characteristicUuid);
+    return this.lock(deviceId).runExclusive(() =>
+      withResponse
+        ? BleClient.write(deviceId, service, characteristic, value)
+        : BleClient.writeWithoutResponse(deviceId, service, characteristic, value),
+    );
+  }
+
+  async openBluetoothSettings(): Promise<void> {
+    await BleClient.openBluetoothSettings().catch(() => {});
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await BleClient.openLocationSettings().catch(() => {});
+  }
+
+  async openAppSettings(): Promise<void> {
+    await BleClient.openAppSettings().catch(() => {});
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return BleClient.isLocationEnabled().catch(() => true);
+  }
+}

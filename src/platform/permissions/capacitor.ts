@@ -1,0 +1,90 @@
+import { Camera, type CameraPermissionState } from "@capacitor/camera";
+import { BleClient } from "@capacitor-community/bluetooth-le";
+import type { PermissionKind, PermissionState, PermissionsPort } from "./types";
+
+/**
+ * Camera, photos and storage through the camera plugin. Bluetooth and location through the BLE plugin,
+ * whose start requests exactly the permissions a scan and a connection need; it has no read-only check, so
+ * the check asks too.
+ */
+export class CapacitorPermissions implements PermissionsPort {
+  async status(kind: PermissionKind): Promise<PermissionState> {
+    const camera = cameraKind(kind);
+    if (camera) return fromCamera((await Camera.checkPermissions())[camera], false);
+    return this.request(kind);
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionState> {
+    const camera = cameraKind(kind);
+    if (camera) return fromCamera((await Camera.requestPermissions({ permissions: [camera] }))[camera], true);
+    if (bluetoothKinds.has(kind)) {
+      try {
+        await BleClient.initialize({ androidNeverForLocation: false });
+        return "granted";
+      } catch {
+        return "denied";
+      }
+    }
+    return "other";
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      return await BleClient.isLocationEnabled();
+    } catch {
+      // Not a question the platform asks (web, iOS): nothing to switch on.
+      return true;
+    }
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await BleClient.openAppSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async openBluetoothSettings(): Promise<void> {
+    await BleClient.openBluetoothSettings().catch(() => {});
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await BleClient.openLocationSettings().catch(() => {});
+  }
+}
+
+const bluetoothKinds = new Set<PermissionKind>([
+  "bluetooth",
+  "bluetoothScan",
+  "bluetoothConnect",
+  "location",
+  "locationAlways",
+  "locationWhenInUse",
+]);
+
+function cameraKind(kind: PermissionKind): "camera" | "photos" | undefined {
+  if (kind === "camera") return "camera";
+  if (kind === "photos" || kind === "storage") return "photos";
+  return undefined;
+}
+
+/**
+ * The plugin's states: "prompt-with-rationale" was refused once and may be asked again; "denied" read
+ * without asking means the system no longer asks, while "denied" as the answer of a request is a refusal.
+ */
+export function fromCamera(state: CameraPermissionState, requested: boolean): PermissionState {
+  switch (state) {
+    case "granted":
+    case "limited":
+      return "granted";
+    case "prompt":
+    case "prompt-with-rationale":
+      return "denied";
+    case "denied":
+      return requested ? "denied" : "permanentlyDenied";
+    default:
+      return "other";
+  }
+}
