@@ -28,13 +28,6 @@ afterAll(async () => {
 });
 beforeEach(() => backEnd.reset());
 
-type Hooks = {
-  text(key: string): string;
-  bool(key: string): boolean;
-  stored(container: string, key: string): unknown;
-  routes(): (string | null)[];
-};
-
 const hooks = <T>(page: Page, fn: string): Promise<T> => page.evaluate(`window.__signin.${fn}`) as Promise<T>;
 const routes = (page: Page) => hooks<(string | null)[]>(page, "routes()");
 const text = (page: Page, key: string) => hooks<string>(page, `text(${JSON.stringify(key)})`);
@@ -162,7 +155,9 @@ describe("sign-in by SMS code", () => {
     const field = page.getByTestId("code-field");
     await field.focus();
     await page.keyboard.type(code.slice(0, 5));
-    await expect.poll(() => page.getByTestId("code-cell").allTextContents()).toEqual([...code.slice(0, 5), ""]);
+    await expect
+      .poll(() => page.getByTestId("code-cell").allTextContents())
+      .toEqual([...code.slice(0, 5), ""]);
     expect(requests("/api/auth/phoneLoginAndRegister")).toHaveLength(0);
     await page.keyboard.type(code.slice(5));
     await onRoute(page, SHELL);
@@ -180,7 +175,9 @@ describe("sign-in by SMS code", () => {
     );
     expect(await bool(page, "isLogin")).toBe(true);
     expect(JSON.parse(await text(page, "user_information")).memberInfo.phone).toBe(phoneKey);
-    await expect.poll(() => page.evaluate(() => (window.__push as { alias(): string }).alias())).toBe(member.id);
+    await expect
+      .poll(() => page.evaluate(() => (window.__push as { alias(): string }).alias()))
+      .toBe(member.id);
     await page.context().close();
   });
 
@@ -264,7 +261,7 @@ describe("sign-in by account and password", () => {
     await page.getByRole("button", { name: "其他方式登录" }).click();
     await onRoute(page, "/TepzilLogin");
     expect(await page.getByTestId("login-phone").inputValue()).toBe("");
-    expect(await page.getByTestId("agreement-box").getAttribute("aria-checked")).toBe("false");
+    expect(await page.getByTestId("agreement-box").getAttribute("aria-pressed")).toBe("false");
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import styles from "./CheckAgreementWidget.module.css";
 import { openAgreement, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from "./agreement";
+import styles from "./CheckAgreementWidget.module.css";
 
 /**
  * The agreement check box with the links to the user agreement and the privacy policy. It starts unticked
@@ -17,8 +17,7 @@ export function CheckAgreementWidget({ onAgreeChanged }: { onAgreeChanged: (agre
     <div className={styles.row}>
       <button
         type="button"
-        role="checkbox"
-        aria-checked={isTicked}
+        aria-pressed={isTicked}
         aria-label="同意用户协议和隐私政策"
         data-testid="agreement-box"
         className={styles.box}
@@ -26,7 +25,13 @@ export function CheckAgreementWidget({ onAgreeChanged }: { onAgreeChanged: (agre
       >
         {isTicked && (
           <svg viewBox="0 0 12 12" aria-hidden="true">
-            <path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+            <path
+              d="M2 6.2l2.6 2.6L10 3.4"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="1.8"
+              strokeLinecap="round"
+            />
           </svg>
         )}
       </button>

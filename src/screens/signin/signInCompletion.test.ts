@@ -66,31 +66,41 @@ beforeEach(async () => {
 
 const top = () => nav.current?.name;
 const stored = (key: string) => StorageService.to.getString(key);
-const storedMode = () => (stored(`${PHONE}_tepzil`) === "" ? undefined : JSON.parse(stored(`${PHONE}_tepzil`)));
+const storedMode = () =>
+  stored(`${PHONE}_tepzil`) === "" ? undefined : JSON.parse(stored(`${PHONE}_tepzil`));
 const storedReminder = () => ContainerStore.get("periods").read(`${PHONE}_msgNotificationConfig`);
 
 const routing: SignInFlow[] = ["accountPassword", "smsCode", "oneClick"];
 
 describe("where an accepted sign-in leads", () => {
-  it.each(routing)("%s: stores the sign-in and sets the alias for a member without a password", async (flow) => {
-    await completeSignIn(ok(signInData({ passwordFlag: 0, extra: JSON.stringify({ periodConfig }) })), flow);
-    expect(top()).toBe(Routes.settingPsw);
-    expect(JSON.parse(stored("user_information")).token).toBe("tok-1");
-    expect(stored("Authorization")).toBe("tok-1");
-    expect(StorageService.to.getBool("isLogin")).toBe(true);
-    expect(UserStore.to.isLogin).toBe(true);
-    expect(UserStore.to.token).toBe("tok-1");
-    expect(UserStore.to.phone).toBe(PHONE);
-    expect(env.push.aliasLog).toEqual(["1001"]);
-    expect(listRequests).toBe(0);
-  });
+  it.each(routing)(
+    "%s: stores the sign-in and sets the alias for a member without a password",
+    async (flow) => {
+      await completeSignIn(
+        ok(signInData({ passwordFlag: 0, extra: JSON.stringify({ periodConfig }) })),
+        flow,
+      );
+      expect(top()).toBe(Routes.settingPsw);
+      expect(JSON.parse(stored("user_information")).token).toBe("tok-1");
+      expect(stored("Authorization")).toBe("tok-1");
+      expect(StorageService.to.getBool("isLogin")).toBe(true);
+      expect(UserStore.to.isLogin).toBe(true);
+      expect(UserStore.to.token).toBe("tok-1");
+      expect(UserStore.to.phone).toBe(PHONE);
+      expect(env.push.aliasLog).toEqual(["1001"]);
+      expect(listRequests).toBe(0);
+    },
+  );
 
-  it.each(routing)("%s: a member with a password but no diary set-up fills in her period information", async (flow) => {
-    await completeSignIn(ok(signInData({ extra: null })), flow);
-    expect(top()).toBe(Routes.menstruationInfo);
-    expect(env.push.aliasLog).toEqual(["1001"]);
-    expect(storedMode()).toBeUndefined();
-  });
+  it.each(routing)(
+    "%s: a member with a password but no diary set-up fills in her period information",
+    async (flow) => {
+      await completeSignIn(ok(signInData({ extra: null })), flow);
+      expect(top()).toBe(Routes.menstruationInfo);
+      expect(env.push.aliasLog).toEqual(["1001"]);
+      expect(storedMode()).toBeUndefined();
+    },
+  );
 
   it.each([
     ["accountPassword", healthList.periods[0].startTime, "2026-01-07 00:00:00"],
@@ -115,15 +125,18 @@ describe("where an accepted sign-in leads", () => {
     expect(storedReminder()).toBeUndefined();
   });
 
-  it.each(routing)("%s: a failed health list still opens the shell, with the alias and nothing stored", async (flow) => {
-    listReply = Promise.resolve(refused(1003));
-    await completeSignIn(ok(withDiary()), flow);
-    expect(top()).toBe(Routes.bottomNavigationBar);
-    expect(storedMode()).toBeUndefined();
-    expect(storedReminder()).toBeUndefined();
-    expect(env.push.aliasLog).toEqual(["1001"]);
-    expect(UserStore.to.isLogin).toBe(true);
-  });
+  it.each(routing)(
+    "%s: a failed health list still opens the shell, with the alias and nothing stored",
+    async (flow) => {
+      listReply = Promise.resolve(refused(1003));
+      await completeSignIn(ok(withDiary()), flow);
+      expect(top()).toBe(Routes.bottomNavigationBar);
+      expect(storedMode()).toBeUndefined();
+      expect(storedReminder()).toBeUndefined();
+      expect(env.push.aliasLog).toEqual(["1001"]);
+      expect(UserStore.to.isLogin).toBe(true);
+    },
+  );
 
   it.each(routing)("%s: a set-up that does not read still opens the shell", async (flow) => {
     await completeSignIn(ok(signInData({ passwordFlag: 1, extra: "{not json" })), flow);

@@ -91,7 +91,11 @@ export function oneClickPeriod(periodConfig: JsonMap): Periods | undefined {
  * The member's cycle data from her diary set-up and her health list; undefined (with the reason in the
  * log) when either cannot be read.
  */
-export function buildPeriodMode(extra: JsonMap, healthList: unknown, flow: SignInFlow): PeriodMode | undefined {
+export function buildPeriodMode(
+  extra: JsonMap,
+  healthList: unknown,
+  flow: SignInFlow,
+): PeriodMode | undefined {
   const periodConfig = asMap(extra.periodConfig);
   const list = asMap(healthList);
   if (!periodConfig || !list) {

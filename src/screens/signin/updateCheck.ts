@@ -9,7 +9,14 @@ export function appInfoParams(version: string, t: number): Record<string, string
   const sign = md5Upper(
     `appVersion=${version}&appKey=${settings.updateAppKey}&randStr=${t}&timeStamp=${t}&key=${settings.signingKey}`,
   );
-  return { appKey: settings.updateAppKey, appVersion: version, randStr: t, sign, platformType: 1, timeStamp: t };
+  return {
+    appKey: settings.updateAppKey,
+    appVersion: version,
+    randStr: t,
+    sign,
+    platformType: 1,
+    timeStamp: t,
+  };
 }
 
 /** Sets the update library up; a failure changes nothing. */

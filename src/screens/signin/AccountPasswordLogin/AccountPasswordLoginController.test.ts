@@ -4,8 +4,8 @@ import { nav } from "../../../app/Navigator";
 import { type TestEnv, testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";
 import { language, tr } from "../../../translations/AppTranslation";
-import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
 import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
+import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
 import { AccountPasswordLoginController, PASSWORD_LENGTH } from "./AccountPasswordLoginController";
 
 let env: TestEnv;
@@ -40,10 +40,13 @@ describe("account and password sign-in", () => {
     expect(repos.calls).toEqual([]);
   });
 
-  it.each(["12345678", " a b c d", "1234567890123456", "密码密码密码密码"])("sends %j as typed", async (password) => {
-    await controller("13800000001", password).accountPasswordLogin();
-    expect(repos.named("loginPhoneAndPwdPost").map((x) => x.args)).toEqual([["13800000001", password]]);
-  });
+  it.each(["12345678", " a b c d", "1234567890123456", "密码密码密码密码"])(
+    "sends %j as typed",
+    async (password) => {
+      await controller("13800000001", password).accountPasswordLogin();
+      expect(repos.named("loginPhoneAndPwdPost").map((x) => x.args)).toEqual([["13800000001", password]]);
+    },
+  );
 
   it.each([
     [4013, "account_and_password_wrong"],

@@ -103,7 +103,13 @@ export const GuidePage = observer(function GuidePage() {
         <ProgressRing value={state.progress} />
         <button type="button" className={styles.arrow} aria-label="next" onClick={() => state.next()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 12h13M12 6l6 6-6 6" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+            <path
+              d="M5 12h13M12 6l6 6-6 6"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
           </svg>
         </button>
       </div>

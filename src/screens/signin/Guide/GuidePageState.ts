@@ -63,7 +63,9 @@ export class GuidePageState {
   enterBtn(): void {
     if (this.entered) return;
     this.entered = true;
-    void StorageService.to.setBool(FIRST, true).catch((error) => Log.e(`"first" not stored: ${String(error)}`));
+    void StorageService.to
+      .setBool(FIRST, true)
+      .catch((error) => Log.e(`"first" not stored: ${String(error)}`));
     if (nav.hasRoute(Routes.login)) void nav.offNamed(Routes.login);
     else Log.e(`no route ${Routes.login}: the guide stays`);
   }

@@ -27,14 +27,20 @@ function controller(phone: string, agreed: boolean): TepzilLoginController {
 }
 
 describe("asking for a sign-in code", () => {
-  it.each(["", "1380000000", "138000000011", "10800000001", "11800000001", "12800000001", " 13800000001", "13800000001 "])(
-    "refuses %j as a mobile number, even with the box unticked",
-    async (phone) => {
-      await controller(phone, false).sendPhoneCode();
-      expect(env.toast.texts).toEqual([WRONG_PHONE]);
-      expect(repos.calls).toEqual([]);
-    },
-  );
+  it.each([
+    "",
+    "1380000000",
+    "138000000011",
+    "10800000001",
+    "11800000001",
+    "12800000001",
+    " 13800000001",
+    "13800000001 ",
+  ])("refuses %j as a mobile number, even with the box unticked", async (phone) => {
+    await controller(phone, false).sendPhoneCode();
+    expect(env.toast.texts).toEqual([WRONG_PHONE]);
+    expect(repos.calls).toEqual([]);
+  });
 
   it("asks for the agreement first, and sends once the box is ticked", async () => {
     const c = controller("13800000001", false);

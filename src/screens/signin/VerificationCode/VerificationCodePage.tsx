@@ -3,7 +3,11 @@ import { nav } from "../../../app/Navigator";
 import { useController, useRouteArg } from "../../../app/routing";
 import shared from "../signin.module.css";
 import { CodeCells } from "./CodeCells";
-import { CODE_LENGTH, type VerificationCodeArg, VerificationCodeController } from "./VerificationCodeController";
+import {
+  CODE_LENGTH,
+  type VerificationCodeArg,
+  VerificationCodeController,
+} from "./VerificationCodeController";
 import styles from "./VerificationCodePage.module.css";
 
 /** The SMS code entry, opened by the sign-in home with the number the code went to. */
