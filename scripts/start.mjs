@@ -15,6 +15,7 @@ if (existsSync("devserver/main.ts")) {
 children.push(
   spawn("npx", ["vite", "--port", process.env.PORT ?? "5173", "--strictPort"], {
     stdio: "inherit",
+    detached: true,
     env: { ...process.env, DEVSERVER_URL: `http://127.0.0.1:${port}` },
   }),
 );
@@ -23,7 +24,14 @@ console.log(
 );
 
 const stop = () => {
-  for (const c of children) c.kill("SIGTERM");
+  // Each child leads its own process group, so npx and what it started stop together.
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  }
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -19,6 +19,12 @@ import { WebPermissions } from "../platform/permissions/web";
 import { CapacitorPush } from "../platform/push/capacitor";
 import { FakePush } from "../platform/push/fake";
 import type { PushPort } from "../platform/push/types";
+import { LocalCrashService } from "../platform/sdk/crash/local";
+import type { CrashPort } from "../platform/sdk/crash/types";
+import { CapacitorBrowserOpener } from "../platform/sdk/update/capacitor";
+import { BackendUpdateCheck } from "../platform/sdk/update/checker";
+import type { UpdatePort } from "../platform/sdk/update/types";
+import { WindowOpener } from "../platform/sdk/update/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -75,6 +81,8 @@ export interface Ports {
   permissions: PermissionsPort;
   push: PushPort;
   badge: BadgePort;
+  update: UpdatePort;
+  crash: CrashPort;
 }
 
 function createPorts(): Ports {
@@ -99,6 +107,13 @@ function createPorts(): Ports {
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     push: settings.simulated ? new FakePush() : new CapacitorPush(),
     badge: native ? new CapacitorBadge() : new WebBadge(),
+    update: new BackendUpdateCheck({
+      baseUrl: settings.apiBaseUrl,
+      appKey: settings.updateAppKey,
+      signingKey: settings.signingKey,
+      opener: native ? new CapacitorBrowserOpener() : new WindowOpener(),
+    }),
+    crash: new LocalCrashService(),
   };
 }
 

@@ -12,6 +12,8 @@ import type { DeviceInfoPort } from "../platform/device-info/types";
 import { FakeNetwork } from "../platform/network/fake";
 import { FakePermissions } from "../platform/permissions/fake";
 import { FakePush } from "../platform/push/fake";
+import { FakeCrash } from "../platform/sdk/crash/fake";
+import { FakeUpdate } from "../platform/sdk/update/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -68,6 +70,8 @@ export type TestEnv = {
   permissions: FakePermissions;
   push: FakePush;
   badge: FakeBadge;
+  update: FakeUpdate;
+  crash: FakeCrash;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -88,6 +92,8 @@ export function testEnv(): TestEnv {
   const permissions = new FakePermissions();
   const push = new FakePush();
   const badge = new FakeBadge();
+  const update = new FakeUpdate();
+  const crash = new FakeCrash();
   const restart = () => {
     BleUtils.resetForTests();
     PreferencesStore.resetForTests();
@@ -116,6 +122,8 @@ export function testEnv(): TestEnv {
     permissions,
     push,
     badge,
+    update,
+    crash,
   });
   clearAlertsShown();
   return {
@@ -131,6 +139,8 @@ export function testEnv(): TestEnv {
     permissions,
     push,
     badge,
+    update,
+    crash,
     restart,
   };
 }
