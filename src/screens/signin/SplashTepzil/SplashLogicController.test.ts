@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Routes } from "../../../app/AppPages";
+import { settings } from "../../../app/config";
+import { locator } from "../../../app/locator";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { NavigationService } from "../../../app/services/services";
+import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { type TestEnv, testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";
@@ -13,6 +17,7 @@ let repos: ReturnType<typeof fakeRepositories>;
 
 beforeEach(async () => {
   env = testEnv();
+  locator.reset();
   await startStores();
   repos = fakeRepositories();
   routesForSignIn();
@@ -34,6 +39,8 @@ describe("where the app starts", () => {
     expect(repos.calls).toEqual([]);
     expect(TepzilJpush.shared).toBeDefined();
     expect(env.push.setupOptions).toBeDefined();
+    expect(env.crash.inits).toEqual([splashCrashSettings(settings.crashAppId)]);
+    expect(locator.isRegistered(NavigationService)).toBe(true);
   });
 
   it.each([

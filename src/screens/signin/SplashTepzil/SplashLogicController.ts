@@ -1,13 +1,14 @@
 import { Routes } from "../../../app/AppPages";
+import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
 import { setupLocator } from "../../../app/services/services";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
+import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { Log } from "../../../utils/Log";
 import { replaceAllWith } from "../signInCompletion";
 import { showToast } from "../signInToast";
-import { startCrashService } from "./crashService";
 
 /** The preference that says the guide has been left once. */
 export const FIRST = "first";
@@ -29,7 +30,10 @@ export class SplashLogicController {
   }
 
   private async start(): Promise<void> {
-    startCrashService();
+    // Not waited for: the service's set-up never changes where the app starts.
+    void ports()
+      .crash.init(splashCrashSettings(settings.crashAppId))
+      .catch((error) => Log.e(`crash service: ${String(error)}`));
     await TepzilJpush.initPlatformState();
     await setupLocator();
     if (!StorageService.to.getBool(FIRST)) {

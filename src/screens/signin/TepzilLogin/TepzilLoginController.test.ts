@@ -27,6 +27,11 @@ function controller(phone: string, agreed: boolean): TepzilLoginController {
 }
 
 describe("asking for a sign-in code", () => {
+  it("runs one update check with the installed version when the screen is ready", () => {
+    new TepzilLoginController().onReady();
+    expect(env.update.checks).toHaveLength(1);
+  });
+
   it.each([
     "",
     "1380000000",

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { ApplicationContext } from "../../../app/ApplicationContext";
 import { Routes } from "../../../app/AppPages";
+import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
@@ -7,7 +9,6 @@ import { Log } from "../../../utils/Log";
 import { RegUtils } from "../../../utils/RegUtils";
 import { replaceAllWith } from "../signInCompletion";
 import { showToast } from "../signInToast";
-import { getAppInfo, initXUpdate } from "../updateCheck";
 
 export const WRONG_PHONE = "手机号码不正确";
 export const AGREE_FIRST = "请同意并勾选隐私协议及用户条款";
@@ -24,8 +25,15 @@ export class TepzilLoginController {
   }
 
   onReady(): void {
-    initXUpdate();
-    getAppInfo();
+    this.getAppInfo();
+  }
+
+  /** One update check in the background; what it shows for a newer version is the update service's. */
+  getAppInfo(): void {
+    const version = ApplicationContext.info?.version ?? settings.version;
+    void ports()
+      .update.check(version)
+      .catch((error) => Log.e(`update check: ${String(error)}`));
   }
 
   setPhone(text: string): void {
