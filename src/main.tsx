@@ -1,10 +1,13 @@
 import "./app/theme.css";
-import { settings } from "./app/config";
+import { ports, settings } from "./app/config";
 import { installErrorScope, runGuarded } from "./app/errorScope";
 import { init } from "./app/startup";
 
-installErrorScope();
-runGuarded(async () => {
-  if (settings.testHooks) await import("./testing/hooks").then((m) => m.installTestHooks());
-  await init(document.getElementById("root") as HTMLElement);
+// The crash service's scope wraps everything; the app's own scope inside it handles every error first.
+ports().crash.runGuarded(() => {
+  installErrorScope();
+  runGuarded(async () => {
+    if (settings.testHooks) await import("./testing/hooks").then((m) => m.installTestHooks());
+    await init(document.getElementById("root") as HTMLElement);
+  });
 });

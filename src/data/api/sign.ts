@@ -1,6 +1,5 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { settings } from "../../app/config";
+import { md5Upper } from "../../utils/md5";
 
 const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -14,11 +13,6 @@ export function generateRandomString(length = 8): string {
     if (bytes[0] < 248) out += alphabet[bytes[0] % alphabet.length];
   }
   return out;
-}
-
-/** The upper-case hexadecimal MD5 digest of the UTF-8 bytes of `text`. */
-export function md5Upper(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase();
 }
 
 /** The text form a signed value takes: numbers in decimal, none as "null", nothing escaped. */
@@ -42,3 +36,5 @@ export function buildQueryString(fields: Record<string, unknown>, key = settings
 export function signOf(fields: Record<string, unknown>, key = settings.signingKey): string {
   return md5Upper(buildQueryString(fields, key));
 }
+
+export { md5Upper };

@@ -1,8 +1,7 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import axios, { type AxiosInstance } from "axios";
 import { DateUtil } from "../../../utils/DateUtil";
 import { Log } from "../../../utils/Log";
+import { md5Upper } from "../../../utils/md5";
 import type { UpdateInfo, UpdatePort, UpdatePresenter, UrlOpener } from "./types";
 
 export const UPDATE_CHECK_PATH = "/api/app/getAppInfo";
@@ -23,7 +22,7 @@ export type UpdateCheckParams = {
  */
 export function updateSign(appVersion: string, appKey: string, seconds: number, signingKey: string): string {
   const text = `appVersion=${appVersion}&appKey=${appKey}&randStr=${seconds}&timeStamp=${seconds}&key=${signingKey}`;
-  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase();
+  return md5Upper(text);
 }
 
 export function updateCheckParams(
