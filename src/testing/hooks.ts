@@ -84,8 +84,8 @@ export function installTestHooks(): void {
 
 /** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */
 function installSignInHooks(): void {
-  // The sign-in flows end in the shell; until it has a page, a stand-in takes its route in this build.
-  AppPages.pages[Routes.bottomNavigationBar] ??= ShellStandIn;
+  // The sign-in flows end in the shell; until it has a page, a stand-in takes its route in the test build.
+  if (import.meta.env.MODE === "e2e") AppPages.pages[Routes.bottomNavigationBar] ??= ShellStandIn;
   window.__signin = {
     text: (key: string) => StorageService.to.getString(key),
     bool: (key: string) => StorageService.to.getBool(key),
