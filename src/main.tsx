@@ -1,13 +1,15 @@
 import "./app/theme.css";
-import { ports, settings } from "./app/config";
+import { ports } from "./app/config";
 import { installErrorScope, runGuarded } from "./app/errorScope";
 import { init } from "./app/startup";
 
 // The crash service's scope wraps everything; the app's own scope inside it handles every error first.
+// The test hooks are tested against the build-time constant right here, so a release bundle leaves them out.
 ports().crash.runGuarded(() => {
   installErrorScope();
   runGuarded(async () => {
-    if (settings.testHooks) await import("./testing/hooks").then((m) => m.installTestHooks());
+    if (import.meta.env.VITE_TEST_HOOKS === "true")
+      await import("./testing/hooks").then((m) => m.installTestHooks());
     await init(document.getElementById("root") as HTMLElement);
   });
 });
