@@ -13,8 +13,14 @@ import { showToast } from "../signInToast";
 /** The preference that says the guide has been left once. */
 export const FIRST = "first";
 
-function splashStillShown(): boolean {
-  return nav.stack.some((entry) => entry.name === Routes.splash);
+/**
+ * Replaces the stack with `name` while the splash is still in it. Someone else may have left the splash
+ * first (a forced sign-out on code 2001 opens sign-in itself); a second replacement would build that
+ * screen twice.
+ */
+function leaveSplash(name: string): void {
+  if (nav.stack.some((entry) => entry.name === Routes.splash)) replaceAllWith(name);
+  else Log.i(`splash: the stack has moved on, ${name} not opened`);
 }
 
 /** Decides where the app starts: the guide, the bottom-tab shell or the sign-in home. */
@@ -25,7 +31,7 @@ export class SplashLogicController {
   onReady(): void {
     this.started ??= this.start().catch((error) => {
       Log.e(`splash: ${String(error)}`);
-      if (splashStillShown()) replaceAllWith(Routes.login);
+      leaveSplash(Routes.login);
     });
   }
 
@@ -37,23 +43,20 @@ export class SplashLogicController {
     await TepzilJpush.initPlatformState();
     await setupLocator();
     if (!StorageService.to.getBool(FIRST)) {
-      replaceAllWith(Routes.guide);
+      leaveSplash(Routes.guide);
       return;
     }
     const reply = await PeriodRepository.to.getMemberInfo();
-    // A forced sign-out (code 2001) has opened the sign-in home already; a second replacement would
-    // build it twice.
-    if (!splashStillShown()) return;
     if (!reply.ok) {
-      replaceAllWith(Routes.login);
+      leaveSplash(Routes.login);
       return;
     }
     const extra = (reply.data as Record<string, unknown> | null | undefined)?.extra;
     if (extra !== undefined && extra !== null) {
-      replaceAllWith(Routes.bottomNavigationBar);
+      leaveSplash(Routes.bottomNavigationBar);
       return;
     }
     showToast("请设置您的经期");
-    replaceAllWith(Routes.login);
+    leaveSplash(Routes.login);
   }
 }
