@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Routes } from "../../../app/AppPages";
+import { settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { type TestEnv, testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";
 import { language, tr } from "../../../translations/AppTranslation";
+import { openAgreement, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from "../agreement";
 import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
 import { AGREE_FIRST, TepzilLoginController, WRONG_PHONE } from "./TepzilLoginController";
 
@@ -76,5 +78,22 @@ describe("asking for a sign-in code", () => {
     await controller("13800000001", true).sendPhoneCode();
     expect(env.toast.texts).toEqual([]);
     expect(nav.current?.name).toBe(Routes.login);
+  });
+});
+
+describe("the agreement links", () => {
+  it("open each page of the web host in the web page viewer, and nothing while it has no route", () => {
+    openAgreement(USER_AGREEMENT_PATH);
+    expect([nav.current?.name, nav.current?.arg]).toEqual([
+      Routes.webView,
+      `${settings.webHost}/agreements/tepzil/user_agreement.html`,
+    ]);
+    nav.back();
+    openAgreement(PRIVACY_POLICY_PATH);
+    expect(nav.current?.arg).toBe(`${settings.webHost}/agreements/tepzil/privacy_policy.html`);
+    nav.setRoutes({ [Routes.login]: () => null });
+    nav.back();
+    openAgreement(USER_AGREEMENT_PATH);
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 });
