@@ -1,7 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect } from "react";
+import { centredMessage, HalvekToast } from "../controls/HalvekToast";
 import { OverlayLayer } from "../controls/OverlayLayer";
+import { ApiClient } from "../data/api/ApiClient";
 import { language } from "../translations/AppTranslation";
+import { setAlertPresenter } from "../utils/alerts";
 import { ports } from "./config";
 import { LoadingLayer } from "./LoadingLayer";
 import { nav } from "./Navigator";
@@ -29,6 +32,8 @@ function PageWrapper({ children }: { children: ReactNode }) {
   );
 }
 
+const noop = () => {};
+
 const wrap = (page: ReactNode) => <PageWrapper>{page}</PageWrapper>;
 
 /**
@@ -42,9 +47,19 @@ export const Application = observer(function Application() {
     void systemUi.setTransparentStatusBar();
     const offLanguages = deviceInfo.onLanguagesChanged(() => language.setFromTags(deviceInfo.languages()));
     const offBack = app.onBackButton(() => void nav.handleBackPress());
+    // The back-end client's request overlay is the toast layer's loading overlay.
+    ApiClient.overlay = { show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() };
+    // Code without views of its own (the device link) asks for the confirm dialog through this.
+    setAlertPresenter((req) =>
+      HalvekToast.showAlertDialogWithContent(req.onCancel ?? noop, req.onConfirm ?? noop, {
+        title: req.title,
+        content: centredMessage(req.message),
+      }),
+    );
     return () => {
       offLanguages();
       offBack();
+      setAlertPresenter(undefined);
     };
   }, []);
   return (

@@ -8,6 +8,9 @@ import { WebBadge } from "../platform/badge/web";
 import { CapacitorBleCentral } from "../platform/ble/capacitor";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import type { BleCentral } from "../platform/ble/types";
+import { CapacitorCamera } from "../platform/camera/capacitor";
+import type { CameraPort } from "../platform/camera/types";
+import { WebCamera } from "../platform/camera/web";
 import { CapacitorDeviceInfo } from "../platform/device-info/capacitor";
 import type { DeviceInfoPort } from "../platform/device-info/types";
 import { WebDeviceInfo } from "../platform/device-info/web";
@@ -77,6 +80,7 @@ export interface Ports {
   keyStore: KeyStorePort;
   network: NetworkPort;
   toast: ToastPort;
+  camera: CameraPort;
   ble: BleCentral;
   permissions: PermissionsPort;
   push: PushPort;
@@ -103,6 +107,7 @@ function createPorts(): Ports {
     keyStore: native ? new CapacitorKeyStore() : new PreferencesKeyStore(),
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
+    camera: native ? new CapacitorCamera() : new WebCamera(),
     ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     push: settings.simulated ? new FakePush() : new CapacitorPush(),

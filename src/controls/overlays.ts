@@ -12,7 +12,7 @@ class Overlays {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { entries: observable.shallow, add: action, remove: action });
+    makeObservable(this, { entries: observable.shallow, add: action, remove: action, clear: action });
   }
 
   /** Shows `render` on top of everything; answers its removal. */
@@ -24,6 +24,11 @@ class Overlays {
 
   remove(id: number): void {
     this.entries = this.entries.filter((e) => e.id !== id);
+  }
+
+  /** Takes every entry away. */
+  clear(): void {
+    this.entries = [];
   }
 }
 

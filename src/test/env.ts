@@ -31,8 +31,17 @@ export class FakeApp implements AppPort {
   onBackButton(): () => void {
     return () => {};
   }
-  onStateChange(): () => void {
-    return () => {};
+  private readonly stateListeners = new Set<(active: boolean) => void>();
+  onStateChange(listener: (active: boolean) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+  /** The app goes to the foreground (true) or the background (false). */
+  setActive(active: boolean): void {
+    for (const l of [...this.stateListeners]) l(active);
+  }
+  get stateListenerCount(): number {
+    return this.stateListeners.size;
   }
   async exitApp(): Promise<void> {
     this.exits++;

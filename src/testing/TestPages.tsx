@@ -1,7 +1,9 @@
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
 import { LoadingDialog } from "../controls/LoadingDialog";
+import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
+import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage } from "./ControlPages";
 
 function Throwing(): never {
   throw new Error("test page failed to build");
@@ -39,4 +41,15 @@ function Plain() {
   );
 }
 
-export const testPages = { throwing: Throwing, texts: Texts, exitGuarded: ExitGuarded, plain: Plain };
+export const testPages = {
+  throwing: Throwing,
+  texts: Texts,
+  exitGuarded: ExitGuarded,
+  plain: Plain,
+  toggle: TogglePage,
+  counter: CounterPage,
+  slider: SliderPage,
+  ruler: RulerPage,
+  dialogs: DialogsPage,
+  diary: TepzilPeriodAssistantPage,
+};

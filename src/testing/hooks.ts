@@ -3,6 +3,7 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { PeriodMode } from "../data/models/PeriodMode";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -27,6 +28,7 @@ declare global {
     __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
     __signin?: Record<string, unknown>;
+    __diary?: Record<string, unknown>;
   }
 }
 
@@ -77,6 +79,7 @@ export function installTestHooks(): void {
     },
   };
   installPushHooks();
+  installDiaryHooks();
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
   installSignInHooks();
@@ -91,6 +94,20 @@ function installSignInHooks(): void {
     bool: (key: string) => StorageService.to.getBool(key),
     stored: (container: string, key: string) => ContainerStore.get(container).read(key) ?? null,
     routes: () => nav.stack.map((e) => e.name ?? null),
+  };
+}
+
+/** The signed-in member's stored diary, so the diary page can be opened without the sign-in screens. */
+function installDiaryHooks(): void {
+  window.__diary = {
+    /** Stores `mode` (a cycle-data JSON map) as the signed-in member's diary. */
+    async store(mode: unknown) {
+      const phone = UserStore.to.phone;
+      if (!phone) throw new Error("no member is signed in");
+      await PeriodModeRepository.savePeriodMode(phone, PeriodMode.fromJson(mode));
+    },
+    /** The signed-in member's stored diary in its JSON form. */
+    stored: async () => (await PeriodModeRepository.getPeriodMode(UserStore.to.phone ?? ""))?.toJson(),
   };
 }
 

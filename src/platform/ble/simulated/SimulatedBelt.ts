@@ -113,6 +113,8 @@ export class SimulatedBelt {
   private control(param: number, value: number): void {
     if (param === 6) {
       if (value >= 0 && value <= 9) this.heatMode = value;
+      // Heating in a mode means the belt is on: the switch-on sequence sets the mode before the power.
+      if (value >= 1 && value <= 9 && !this.selfTest) this.on = true;
       this.reply(96, 6, this.selfTest ? 10 : this.on ? this.heatMode : 0);
     } else if (param === 7) {
       if (value === 1 && !this.selfTest) this.on = true;

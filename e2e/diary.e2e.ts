@@ -1,0 +1,190 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "../devserver/server";
+import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+
+let browser: Browser;
+let server: DevServer;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+const PHONE = "13800000001";
+const PASSWORD = "Passw0rd1";
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ port: 0, quiet: true });
+  app = await serveApp(server.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await server?.close();
+});
+beforeEach(() => server.reset());
+
+const pad = (n: number) => String(n).padStart(2, "0");
+/** "yyyy-MM-dd" of today plus `days` in the browser's (and this process's) local zone. */
+function dayOf(days: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+const text = (days: number) => `${dayOf(days)} 00:00:00`;
+
+/** The seeded member signed in with her usual lengths stored, on the diary page after its first load. */
+async function openDiary(): Promise<Page> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(
+    () => !document.getElementById("native-splash") && window.__app && window.__diary,
+  );
+  const signedIn = await page.evaluate(
+    ([phone, password]) =>
+      (window.__app as { api: { signIn(a: string, p: string): Promise<{ ok: boolean }> } }).api.signIn(
+        phone,
+        password,
+      ),
+    [PHONE, PASSWORD] as const,
+  );
+  expect(signedIn.ok).toBe(true);
+  await page.evaluate(() =>
+    (window.__diary as { store(m: unknown): Promise<void> }).store({
+      periodDay: 5,
+      cycleLength: 28,
+      records: [],
+      periods: [],
+    }),
+  );
+  await page.evaluate(() => (window.__app as { open(n: string, r: boolean): void }).open("diary", true));
+  await page.getByTestId("diary-page").waitFor();
+  await expect.poll(() => healthLists().length).toBeGreaterThanOrEqual(1);
+  await cell(page, 0).waitFor();
+  return page;
+}
+
+const healthLists = () => server.requests.filter((r) => r.path === "/api/health/list");
+const periodRequests = () => server.requests.filter((r) => r.path === "/api/health/period");
+const recordings = () => server.requests.filter((r) => r.path === "/api/health/recording");
+
+const cell = (page: Page, days: number) => page.locator(`[data-day="${dayOf(days)}"]`);
+const marksOf = (page: Page, days: number) => cell(page, days).getAttribute("data-marks");
+
+/** Pages the calendar by swiping until it shows the month of today + `days`. */
+async function showMonthOf(page: Page, days: number): Promise<void> {
+  const calendar = page.getByTestId("month-calendar");
+  for (let i = 0; i < 3 && (await cell(page, days).count()) === 0; i++) {
+    const box = await calendar.boundingBox();
+    if (!box) throw new Error("no calendar");
+    const forward = days > 0;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * (forward ? 0.8 : 0.2), y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * (forward ? 0.2 : 0.8), y, { steps: 4 });
+    await page.mouse.up();
+  }
+  await cell(page, days).waitFor();
+}
+
+/** The background colours of a day's discs. */
+const discColours = (page: Page, days: number) =>
+  cell(page, days)
+    .locator("[data-kind]")
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+
+const RECORDED = "rgb(245, 175, 163)";
+const PREDICTED = "rgb(190, 170, 222)";
+const POSSIBLE = "rgb(218, 189, 255)";
+
+async function tapDay(page: Page, days: number): Promise<void> {
+  await showMonthOf(page, days);
+  await cell(page, days).click();
+  await expect.poll(() => cell(page, days).getAttribute("data-selected")).toBe("true");
+}
+
+describe("the diary page", () => {
+  it("shows the member's recorded, predicted and possible days in their colours", async () => {
+    const page = await openDiary();
+    // The stand-in's member has periods 38 and 10 days ago (5 days each) and a 28-day cycle; the
+    // predictions are anchored on the first period of the list and step 27 days.
+    await showMonthOf(page, -10);
+    expect(await discColours(page, -10)).toContain(RECORDED);
+    expect((await marksOf(page, -10))?.split(" ")[0]).toBe("recorded");
+    await screenshot(page, "diary-recorded");
+    await showMonthOf(page, 16);
+    expect(await discColours(page, 16)).toEqual([PREDICTED]);
+    expect(await discColours(page, 14)).toEqual([POSSIBLE]);
+    expect(await discColours(page, 21)).toEqual([POSSIBLE]);
+    await screenshot(page, "diary-predicted");
+    const legend = await page
+      .getByText("可能来经期", { exact: true })
+      .locator("span")
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(legend).toBe(POSSIBLE);
+    await page.context().close();
+  });
+
+  it("starts and ends a period and records flow and pain, with the requests the back end expects", async () => {
+    const page = await openDiary();
+    await tapDay(page, 0);
+    await page.getByTestId("period-switch").click();
+    await expect.poll(() => periodRequests().length).toBe(1);
+    expect(periodRequests()[0].json).toEqual({
+      startDate: text(0),
+      newStartDate: "",
+      endDate: text(4),
+      delFlag: 0,
+    });
+    expect(Object.keys(periodRequests()[0].json as object)).toEqual([
+      "startDate",
+      "newStartDate",
+      "endDate",
+      "delFlag",
+    ]);
+    await expect.poll(() => marksOf(page, 0)).toMatch(/^recorded/);
+    expect(healthLists().length).toBe(2);
+
+    await page.getByRole("button", { name: "月经流量" }).click();
+    await page.getByTestId("flow-3").click();
+    await expect.poll(() => recordings().length).toBe(1);
+    expect(recordings()[0].json).toEqual({ date: text(0), recordType: 0, value: "3" });
+    await page.getByText("月经量正常").waitFor();
+    await expect.poll(() => page.locator('[data-testid^="flow-"][data-on="true"]').count()).toBe(3);
+
+    await page.getByRole("button", { name: "疼痛程度" }).click();
+    await page.getByTestId("pain-2").click();
+    await expect.poll(() => recordings().length).toBe(2);
+    expect(recordings()[1].json).toEqual({ date: text(0), recordType: 1, value: "2" });
+    await expect.poll(() => page.getByTestId("pain-2").getAttribute("data-on")).toBe("true");
+    await screenshot(page, "diary-levels");
+
+    // Ending the seeded period (10 to 6 days ago) two days early.
+    await tapDay(page, -8);
+    await page.getByTestId("period-switch").click();
+    await expect.poll(() => periodRequests().length).toBe(2);
+    expect(periodRequests()[1].json).toEqual({
+      startDate: text(-10),
+      newStartDate: "",
+      endDate: text(-8),
+      delFlag: 0,
+    });
+    await expect.poll(() => marksOf(page, -7)).not.toContain("recorded");
+    expect(await page.getByTestId("period-range").textContent()).toContain(`${dayOf(-10)} 至 ${dayOf(-8)}`);
+    await screenshot(page, "diary-ended");
+    await page.context().close();
+  });
+
+  it("restores the day with the notice when the back end refuses a change", async () => {
+    const page = await openDiary();
+    await tapDay(page, 0);
+    server.script("/api/health/period", { status: 200, body: { code: 1001, msg: "操作失败", data: null } });
+    await page.getByTestId("period-switch").click();
+    await expect.poll(() => periodRequests().length).toBe(1);
+    await page.locator('[role="status"]').first().waitFor();
+    await screenshot(page, "diary-refused");
+    expect(await page.getByTestId("period-switch").getAttribute("aria-checked")).toBe("true");
+    expect(await marksOf(page, 0)).not.toContain("recorded");
+    expect(await page.getByTestId("period-range").count()).toBe(0);
+    await page.context().close();
+  });
+});

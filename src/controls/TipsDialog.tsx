@@ -1,0 +1,37 @@
+import { nav } from "../app/Navigator";
+import { useRouteArg } from "../app/routing";
+import { tr } from "../translations/AppTranslation";
+import styles from "./TipsDialog.module.css";
+
+export type TipsDialogProps = { onConfirm: () => void; text: string };
+
+/**
+ * A plain two-button dialog shown as a modal route. "cancel" closes it; "confirm" runs `onConfirm` and
+ * leaves it open, so that the caller decides when it goes.
+ */
+export function TipsDialog({ onConfirm, text }: TipsDialogProps) {
+  return (
+    <div className={styles.barrier} onClick={() => nav.back()} data-testid="tips-dialog">
+      <div className={styles.dialog} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+        <div className={styles.body}>{text}</div>
+        <div className={styles.actions}>
+          <button type="button" className={styles.action} onClick={() => nav.back()}>
+            {tr("cancel")}
+          </button>
+          <button type="button" className={`${styles.action} ${styles.confirm}`} onClick={() => onConfirm()}>
+            {tr("confirm")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TipsDialogRoute() {
+  const arg = useRouteArg<TipsDialogProps>();
+  return arg ? <TipsDialog {...arg} /> : null;
+}
+
+/** Opens the dialog as a modal route; the promise settles when the route closes. */
+TipsDialog.show = (onConfirm: () => void, text: string): Promise<unknown> =>
+  nav.dialog(TipsDialogRoute, { onConfirm, text } satisfies TipsDialogProps);

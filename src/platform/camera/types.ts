@@ -1,0 +1,16 @@
+export type PhotoSource = "camera" | "album";
+
+/** One picture taken or chosen by the member. */
+export interface PickedPhoto {
+  /** An address the views can show it from (an object URL or the WebView's path). */
+  path: string;
+  /** The file name uploads send it under. */
+  name: string;
+  /** The picture itself; `file.size` is its size in bytes. */
+  file: Blob;
+}
+
+/** The phone's camera and photo album: one picture, or undefined when the member cancels. */
+export interface CameraPort {
+  pick(source: PhotoSource): Promise<PickedPhoto | undefined>;
+}

@@ -1,0 +1,124 @@
+import { observer } from "mobx-react-lite";
+import { forwardRef, useRef } from "react";
+import { language } from "../../translations/AppTranslation";
+import { addDays, ymd } from "../../utils/dates";
+import styles from "./MonthCalendar.module.css";
+import { firstWeekday, monthCells, monthInRange, shiftMonth, weekdayNames } from "./monthGrid";
+import type { MarkKind } from "./periodCalendar";
+
+/** The disc colour of each kind of mark. */
+export const MARK_COLOURS: Record<MarkKind, string> = {
+  recorded: "#F5AFA3",
+  predicted: "#BEAADE",
+  possible: "#DABDFF",
+};
+
+/** How many discs a day shows at most. */
+const MAX_DISCS = 5;
+/** The selectable range: this many days either side of the day selected when the calendar is first shown. */
+export const RANGE_DAYS = 1095;
+/** A horizontal swipe longer than this (logical pixels) pages the month. */
+const PAGE_SWIPE = 40;
+
+export type MonthCalendarProps = {
+  month: Date;
+  selectedDay: Date;
+  marks: ReadonlyMap<string, readonly MarkKind[]>;
+  onDayPressed(day: Date): void;
+  /** The first day of the month paged to. */
+  onPageChanged(month: Date): void;
+};
+
+/**
+ * The diary's month calendar: the month's days under a row of weekday names, each marked day with up to
+ * five discs side by side, the selected day ringed. Swiping sideways pages the month within the range.
+ */
+export const MonthCalendar = observer(
+  forwardRef<HTMLDivElement, MonthCalendarProps>(function MonthCalendar(
+    { month, selectedDay, marks, onDayPressed, onPageChanged },
+    ref,
+  ) {
+    // The range is taken when the calendar is first shown and kept while it lives.
+    const range = useRef({
+      first: addDays(selectedDay, -RANGE_DAYS),
+      last: addDays(selectedDay, RANGE_DAYS),
+    });
+    const { first: firstDay, last: lastDay } = range.current;
+    const code = language.code;
+    const first = firstWeekday(code);
+    const names = weekdayNames(code, first).map((text, i) => ({ text, key: (first + i) % 7 }));
+    const cells = monthCells(month, first);
+    const selectedKey = ymd(selectedDay);
+    const down = useRef<{ x: number; y: number } | undefined>(undefined);
+
+    const page = (offset: number) => {
+      const next = shiftMonth(month, offset);
+      if (monthInRange(next, firstDay, lastDay)) onPageChanged(next);
+    };
+
+    return (
+      <div
+        ref={ref}
+        className={styles.calendar}
+        data-testid="month-calendar"
+        data-month={`${month.getFullYear()}-${month.getMonth() + 1}`}
+        onPointerDown={(e) => {
+          down.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const start = down.current;
+          down.current = undefined;
+          if (!start) return;
+          const dx = e.clientX - start.x;
+          if (Math.abs(dx) > PAGE_SWIPE && Math.abs(dx) > Math.abs(e.clientY - start.y))
+            page(dx < 0 ? 1 : -1);
+        }}
+      >
+        <div className={styles.weekdays}>
+          {names.map((n) => (
+            <span key={n.key}>{n.text}</span>
+          ))}
+        </div>
+        <div className={styles.grid}>
+          {cells.map((d, i) => {
+            // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is known only by its place.
+            if (!d) return <span key={`empty-${i}`} className={styles.cell} />;
+            const key = ymd(d);
+            const kinds = (marks.get(key) ?? []).slice(0, MAX_DISCS);
+            const enabled = d >= firstDay && d <= lastDay;
+            return (
+              <button
+                type="button"
+                key={key}
+                className={styles.cell}
+                data-day={key}
+                data-marks={kinds.join(" ")}
+                data-selected={key === selectedKey ? "true" : undefined}
+                disabled={!enabled}
+                onClick={() => onDayPressed(d)}
+              >
+                {kinds.length > 0 && (
+                  <span className={styles.discs}>
+                    {kinds.map((k, j) => (
+                      <span
+                        // biome-ignore lint/suspicious/noArrayIndexKey: a day can hold the same kind twice.
+                        key={j}
+                        className={styles.disc}
+                        data-kind={k}
+                        style={{ background: MARK_COLOURS[k] }}
+                      >
+                        {d.getDate()}
+                      </span>
+                    ))}
+                  </span>
+                )}
+                <span className={styles.number}>{d.getDate()}</span>
+                {key === selectedKey && <span className={styles.ring} />}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }),
+);
