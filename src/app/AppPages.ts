@@ -1,9 +1,11 @@
+import { TepzilBleScanPage } from "../screens/device/scan/TepzilBleScanPage";
 import { AccountPasswordLoginPage } from "../screens/signin/AccountPasswordLogin/AccountPasswordLoginPage";
 import { GuidePage } from "../screens/signin/Guide/GuidePage";
 import { SplashTepzilPage } from "../screens/signin/SplashTepzil/SplashTepzilPage";
 import { TepzilLoginPage } from "../screens/signin/TepzilLogin/TepzilLoginPage";
 import { VerificationCodePage } from "../screens/signin/VerificationCode/VerificationCodePage";
 import type { Page } from "./Navigator";
+import { BottomViewPage } from "./shell/BottomViewPage";
 
 /** The route names of the app. */
 export const Routes = {
@@ -57,5 +59,7 @@ export const AppPages: { pages: Partial<Record<RouteName, Page>> } = {
     [Routes.login]: TepzilLoginPage,
     [Routes.verificationCode]: VerificationCodePage,
     [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
+    [Routes.bottomNavigationBar]: BottomViewPage,
+    [Routes.bleScan]: TepzilBleScanPage,
   },
 };
