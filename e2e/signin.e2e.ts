@@ -4,8 +4,7 @@ import { type DevServer, envSetting, startDevServer } from "../devserver/server"
 import { SEED } from "../devserver/state";
 import { launchBrowser, phone, screenshot, serveApp } from "./harness";
 
-// The bottom-tab shell is asserted by its route name: the test build puts a stand-in page under
-// "/bottomNavigationBar" while the shell has no page of its own.
+// The bottom-tab shell, asserted by the stack's route name.
 const SHELL = "/bottomNavigationBar";
 
 let browser: Browser;

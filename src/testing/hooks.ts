@@ -1,4 +1,3 @@
-import { AppPages, Routes } from "../app/AppPages";
 import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
@@ -22,7 +21,6 @@ import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
-import { ShellStandIn } from "./ShellStandIn";
 import { testPages } from "./TestPages";
 
 declare global {
@@ -87,8 +85,6 @@ export function installTestHooks(): void {
 
 /** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */
 function installSignInHooks(): void {
-  // The sign-in flows end in the shell; until it has a page, a stand-in takes its route in the test build.
-  if (import.meta.env.MODE === "e2e") AppPages.pages[Routes.bottomNavigationBar] ??= ShellStandIn;
   window.__signin = {
     text: (key: string) => StorageService.to.getString(key),
     bool: (key: string) => StorageService.to.getBool(key),
