@@ -11,6 +11,19 @@ import type {
 } from "./types";
 import { fullUuid } from "./types";
 
+/** Told of every start of the plugin that succeeds, wherever it was asked for. */
+const startListeners = new Set<() => void>();
+
+/**
+ * Starts the plugin, which asks for the permissions a scan and a connection need and refuses while one
+ * is missing. Both the central and the permission requests start it through here, so that a start that
+ * succeeds after a refusal reaches the adapter watch waiting for it.
+ */
+export async function startBlePlugin(): Promise<void> {
+  await BleClient.initialize({ androidNeverForLocation: false });
+  for (const listener of [...startListeners]) listener();
+}
+
 /**
  * The central over the BLE plugin (native on the phone, Web Bluetooth in a browser that has it).
  *
@@ -37,7 +50,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private init(): Promise<void> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error) => {
+    this.initialized ??= startBlePlugin().catch((error) => {
       this.initialized = undefined;
       throw error;
     });
@@ -54,20 +67,35 @@ export class CapacitorBleCentral implements BleCentral {
       const location = await BleClient.isLocationEnabled().catch(() => true);
       report(location ? "ready" : "locationServicesDisabled");
     };
+    let watching = false;
+    const watch = async () => {
+      if (!active || watching) return;
+      watching = true;
+      startListeners.delete(onStarted);
+      await fromEnabled(await BleClient.isEnabled().catch(() => false));
+      await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
+    };
+    // Refused for want of a permission: the watch begins once a later permission request starts the plugin.
+    const onStarted = () => void watch();
     report("unknown");
     void (async () => {
       try {
         await this.init();
       } catch (error) {
-        report(/permission/i.test(String(error)) ? "unauthorized" : "unsupported");
+        if (/permission/i.test(String(error))) {
+          report("unauthorized");
+          startListeners.add(onStarted);
+        } else {
+          report("unsupported");
+        }
         return;
       }
-      await fromEnabled(await BleClient.isEnabled().catch(() => false));
-      await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
+      await watch();
     })();
     return {
       async cancel() {
         active = false;
+        startListeners.delete(onStarted);
         await BleClient.stopEnabledNotifications().catch(() => {});
       },
     };
