@@ -1,5 +1,6 @@
 import { BleClient, dataViewToNumbers, numbersToDataView, ScanMode } from "@capacitor-community/bluetooth-le";
 import { Mutex } from "async-mutex";
+import { clock, type TimerHandle } from "../../utils/clock";
 import { joinManufacturerData } from "./manufacturerData";
 import type {
   AdapterStatus,
@@ -10,6 +11,9 @@ import type {
   Subscription,
 } from "./types";
 import { fullUuid } from "./types";
+
+/** How often a switched-off location service is looked at again. */
+export const LOCATION_POLL_MS = 1000;
 
 /** Told of every start of the plugin that succeeds, wherever it was asked for. */
 const startListeners = new Set<() => void>();
@@ -62,10 +66,29 @@ export class CapacitorBleCentral implements BleCentral {
     const report = (status: AdapterStatus) => {
       if (active) listener(status);
     };
+    // The plugin tells of Bluetooth being switched on or off, but not of the location service: while it
+    // is off, it is looked at again until it is on.
+    let locationPoll: TimerHandle | undefined;
+    const stopPoll = () => {
+      clock.clear(locationPoll);
+      locationPoll = undefined;
+    };
     const fromEnabled = async (enabled: boolean) => {
-      if (!enabled) return report("poweredOff");
-      const location = await BleClient.isLocationEnabled().catch(() => true);
-      report(location ? "ready" : "locationServicesDisabled");
+      if (!enabled) {
+        stopPoll();
+        return report("poweredOff");
+      }
+      if (await BleClient.isLocationEnabled().catch(() => true)) {
+        stopPoll();
+        return report("ready");
+      }
+      report("locationServicesDisabled");
+      if (active) locationPoll ??= clock.setInterval(() => void recheck(), LOCATION_POLL_MS);
+    };
+    const recheck = async () => {
+      if (!(await BleClient.isLocationEnabled().catch(() => true))) return;
+      stopPoll();
+      await fromEnabled(await BleClient.isEnabled().catch(() => false));
     };
     let watching = false;
     const watch = async () => {
@@ -95,6 +118,7 @@ export class CapacitorBleCentral implements BleCentral {
     return {
       async cancel() {
         active = false;
+        stopPoll();
         startListeners.delete(onStarted);
         await BleClient.stopEnabledNotifications().catch(() => {});
       },
