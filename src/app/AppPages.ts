@@ -1,4 +1,6 @@
+import { TepzilBleScanPage } from "../screens/device/scan/TepzilBleScanPage";
 import type { Page } from "./Navigator";
+import { BottomViewPage } from "./shell/BottomViewPage";
 
 /** The route names of the app. */
 export const Routes = {
@@ -46,5 +48,8 @@ export const initialRoute: RouteName = Routes.splash;
 
 /** The routes whose pages exist, by name. */
 export const AppPages: { pages: Partial<Record<RouteName, Page>> } = {
-  pages: {},
+  pages: {
+    [Routes.bottomNavigationBar]: BottomViewPage,
+    [Routes.bleScan]: TepzilBleScanPage,
+  },
 };

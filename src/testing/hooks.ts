@@ -2,6 +2,8 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { storeSignIn } from "../app/shell/demoStart";
+import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
@@ -11,8 +13,9 @@ import { CommonBleUtils } from "../device/CommonBleUtils";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
+import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
+import { Common } from "../stores/Common";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
-import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
@@ -43,15 +46,7 @@ export function installTestHooks(): void {
       PeriodRepository,
       /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
       async signIn(account: string, password: string) {
-        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
-        if (reply.ok) {
-          const record = reply.data as { token: string };
-          await StorageService.to.setString("user_information", JSON.stringify(record));
-          UserStore.to.saveUserInformation();
-          await StorageService.to.setString("Authorization", record.token);
-          UserStore.to.saveUserToken();
-          await UserStore.to.saveLogin();
-        }
+        const reply = await storeSignIn(account, password);
         return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
       },
       /** The reply of a member request made with the stored token. */
@@ -65,6 +60,10 @@ export function installTestHooks(): void {
     },
     ble: BleUtils.getInstance(),
     CommonBleUtils,
+    Common,
+    DeviceBean,
+    /** The home tab's controller while one is registered. */
+    homeController: () => registry.maybeFind(TepzilHomeController),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];

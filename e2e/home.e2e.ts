@@ -1,0 +1,307 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevServer, envSetting, startDevServer } from "../devserver/server";
+import { SEED } from "../devserver/state";
+import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+
+let browser: Browser;
+let backEnd: DevServer;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  backEnd = await startDevServer({
+    port: 0,
+    quiet: true,
+    signingKey: envSetting("VITE_SIGNING_KEY", ".env.e2e"),
+  });
+  app = await serveApp(backEnd.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await backEnd?.close();
+});
+beforeEach(() => backEnd.reset());
+
+const RI01 = "SIM-RI01-0001";
+const QM02 = "SIM-QM02-0002";
+
+type Hooks = {
+  nav: { offAllNamed(name: string): Promise<unknown>; current?: { name?: string } };
+  api: { signIn(a: string, p: string): Promise<{ ok: boolean }> };
+  Common: { setDevices(list: unknown[]): Promise<void>; getDevices(): Promise<{ toJson(): unknown }[]> };
+  DeviceBean: { fromJson(json: unknown): unknown };
+};
+
+/** A signed-in member on the main screen; `paired` is stored as her paired list first. */
+async function openShell(paired: unknown[] = []): Promise<Page> {
+  const context = await phone(browser, { locale: "zh-CN" });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(
+    () => !document.getElementById("native-splash") && window.__app && window.__belts,
+  );
+  await page.evaluate(
+    async ([phoneNo, password, list]) => {
+      const hooks = window.__app as unknown as Hooks;
+      await hooks.api.signIn(phoneNo, password);
+      await hooks.Common.setDevices(list.map((b) => hooks.DeviceBean.fromJson(b)));
+      void hooks.nav.offAllNamed("/bottomNavigationBar");
+    },
+    [SEED.withDiary.phone, SEED.withDiary.password, paired] as const,
+  );
+  await page.getByTestId("bottom-view").waitFor();
+  return page;
+}
+
+/** The plain frames a simulated belt has received. */
+const frames = (page: Page, id: string): Promise<number[][]> =>
+  page.evaluate((belt) => window.__belts?.find(belt)?.frames.map((f) => [...f]) ?? [], id);
+
+const storedIds = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window.__app as unknown as Hooks).Common.getDevices()).map(
+      (b) => (b.toJson() as { id: string }).id,
+    ),
+  );
+
+describe("bottom-tab shell", () => {
+  it("starts on the home tab, fetches the banners and resets the gear preset", async () => {
+    const page = await openShell();
+    expect(await page.getByTestId("bottom-view").getAttribute("data-tab")).toBe("0");
+    await expect.poll(() => backEnd.requests.some((r) => r.path === "/api/banner/listByDept")).toBe(true);
+    await expect.poll(() => backEnd.requests.some((r) => r.path === "/api/bizMode/list")).toBe(true);
+    const banner = backEnd.requests.find((r) => r.path === "/api/banner/listByDept")!;
+    expect(banner.headers["tenant-id"]).toBe("3");
+    expect(banner.headers.authorization).toBeUndefined();
+    await page.getByTestId("tab-2").click();
+    expect(await page.getByTestId("bottom-view").getAttribute("data-tab")).toBe("2");
+    await page.context().close();
+  });
+});
+
+/** Pairs the belt whose name holds `model` from the home tab's add button and waits for its panel. */
+async function pair(page: Page, model: "RI01" | "QM02"): Promise<void> {
+  await page.getByTestId("home-add").click();
+  await page.getByTestId("ble-scan").waitFor();
+  const row = page.getByTestId("scan-row").filter({ hasText: `Tepzil-${model}` });
+  await row.waitFor({ timeout: 10_000 });
+  await row.getByTestId("scan-connect").click();
+  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor({ timeout: 10_000 });
+}
+
+/** The commands (code and two payload bytes) a belt received after the first `from` frames. */
+async function commandsAfter(page: Page, id: string, from: number): Promise<number[][]> {
+  return (await frames(page, id)).slice(from).map((f) => f.slice(1, 4));
+}
+
+async function confirm(page: Page): Promise<void> {
+  const dialog = page.getByTestId("confirm-dialog");
+  await dialog.getByRole("button", { name: "确认" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+async function dismissGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId("first-use-guide");
+  await guide.waitFor({ timeout: 5000 });
+  await guide.getByRole("button", { name: "知道了" }).click();
+  await guide.waitFor({ state: "detached" });
+}
+
+describe("home tab with a RI01 belt", () => {
+  it("pairs from the scan screen, makes the belt current and drives it from the panel", async () => {
+    const page = await openShell();
+    await page.getByTestId("not-device").waitFor();
+    await pair(page, "RI01");
+    await expect.poll(() => storedIds(page)).toEqual([RI01]);
+    await dismissGuide(page);
+    await screenshot(page, "home-ri01-off");
+
+    let seen = (await frames(page, RI01)).length;
+    await page.getByTestId("power").click();
+    // The belt's answers bring follow-up queries; the switch-on itself comes first.
+    await expect
+      .poll(async () => (await commandsAfter(page, RI01, seen)).slice(0, 6))
+      .toEqual([
+        [96, 6, 1],
+        [96, 7, 1],
+        [96, 8, 255],
+        [100, 255, 255],
+        [98, 255, 255],
+        [99, 40, 0],
+      ]);
+    await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");
+    await page.getByTestId("temperature-bar").waitFor();
+
+    seen = (await frames(page, RI01)).length;
+    // Switched on in heat mode 1: up gives mode 2, down from there mode 1 again.
+    await page.getByTestId("mode-up").click();
+    await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 2]);
+    await page.waitForTimeout(200);
+    seen = (await frames(page, RI01)).length;
+    await page.getByTestId("mode-down").click();
+    await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 1]);
+
+    seen = (await frames(page, RI01)).length;
+    const bar = await page.getByTestId("temperature-slider").boundingBox();
+    if (!bar) throw new Error("no temperature bar");
+    // The bar is turned: its far end, the highest temperature, is at the top.
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + 4);
+    await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([99, 41, 0]);
+
+    seen = (await frames(page, RI01)).length;
+    await page.getByTestId("gear-2").click();
+    await expect
+      .poll(() => commandsAfter(page, RI01, seen))
+      .toEqual(
+        expect.arrayContaining([
+          [96, 6, 7],
+          [99, 55, 0],
+        ]),
+      );
+    await expect.poll(() => page.getByTestId("gear-2").getAttribute("data-selected")).toBe("true");
+    await screenshot(page, "home-ri01-on");
+    await page.context().close();
+  });
+
+  it("shows the battery, charging and a fault the belt reports", async () => {
+    const page = await openShell();
+    await pair(page, "RI01");
+    await dismissGuide(page);
+    await page.evaluate((id) => window.__belts?.find(id)?.setBattery(60), RI01);
+    await expect
+      .poll(() => page.getByTestId("battery").locator("img").getAttribute("src"))
+      .toContain("battery_3.svg");
+    await page.evaluate((id) => window.__belts?.find(id)?.setCharging(true), RI01);
+    await page.getByTestId("battery").getByTestId("charging").waitFor();
+    await page.evaluate((id) => window.__belts?.find(id)?.setExternalPower(true), RI01);
+    await expect.poll(() => page.getByTestId("battery").textContent()).toBe("其他供电");
+    await page.evaluate((id) => window.__belts?.find(id)?.reportFault(2, 14), RI01);
+    await expect
+      .poll(() => page.locator('[data-toast="center"]').allTextContents())
+      .toContain("电流故障   输入欠压保护");
+    await page.context().close();
+  });
+
+  it("starts a new controller when the home tab is shown again", async () => {
+    const page = await openShell();
+    await page.getByTestId("home").waitFor();
+    type WithHome = { homeController(): unknown };
+    await page.evaluate(() => {
+      (window as unknown as { first: unknown }).first = (
+        window.__app as unknown as WithHome
+      ).homeController();
+    });
+    await page.getByTestId("tab-1").click();
+    await page.getByTestId("home").waitFor({ state: "detached" });
+    expect(
+      await page.evaluate(() => (window.__app as unknown as WithHome).homeController() ?? null),
+    ).toBeNull();
+    await page.getByTestId("tab-0").click();
+    await page.getByTestId("home").waitFor();
+    const fresh = await page.evaluate(() => {
+      const now = (window.__app as unknown as WithHome).homeController();
+      return now !== undefined && now !== (window as unknown as { first: unknown }).first;
+    });
+    expect(fresh).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe("home tab with a QM02 belt", () => {
+  it("sends the shock levels and temperature chips and lights the chosen ones", async () => {
+    const page = await openShell();
+    await pair(page, "QM02");
+    await page.getByTestId("power").click();
+    await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");
+    let seen = (await frames(page, QM02)).length;
+    await page.getByTestId("shock-3").click();
+    await expect.poll(() => commandsAfter(page, QM02, seen)).toContainEqual([96, 8, 3]);
+    await expect.poll(() => page.getByTestId("shock-3").getAttribute("data-selected")).toBe("true");
+    seen = (await frames(page, QM02)).length;
+    await page.getByTestId("chip-55").click();
+    await expect.poll(() => commandsAfter(page, QM02, seen)).toContainEqual([99, 55, 0]);
+    await expect.poll(() => page.getByTestId("chip-55").getAttribute("data-lit")).toBe("true");
+    await screenshot(page, "home-qm02-on");
+    await page.context().close();
+  });
+});
+
+const bean = (id: string, displayName: string) => ({
+  id,
+  localName: "Tepzil-RI01",
+  displayName,
+  deviceType: 0,
+  isConnected: false,
+  enabled: false,
+  isChecked: false,
+  isLock: false,
+  isLight: false,
+  isPlaying: false,
+});
+
+/** Swipes a paired row towards the start edge, revealing its actions. */
+async function swipe(page: Page, index: number): Promise<void> {
+  const card = page.getByTestId("device-card").nth(index);
+  const box = await card.boundingBox();
+  if (!box) throw new Error("no row");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId("device-row").nth(index).getAttribute("data-open")).toBe("true");
+}
+
+describe("paired rows", () => {
+  it("renames, locks and removes a belt through its swipe actions, names shown as text", async () => {
+    const markup = '<img src=x onerror="window.__hit=1">卧室';
+    const page = await openShell([bean("AA:01", markup), bean("AA:02", "客厅")]);
+    const names = page.getByTestId("device-name");
+    await expect.poll(() => names.allTextContents()).toEqual([markup, "客厅"]);
+    expect(await page.getByTestId("device-list").locator("img[src=x]").count()).toBe(0);
+    expect(await page.getByTestId("device-pill").first().textContent()).toBe("未连接");
+    await screenshot(page, "home-list");
+
+    await swipe(page, 1);
+    await page.getByTestId("row-edit").nth(1).click();
+    await page.getByTestId("rename-field").fill("书房");
+    await confirm(page);
+    await expect.poll(() => names.allTextContents()).toEqual([markup, "书房"]);
+    const stored = () =>
+      page.evaluate(async () =>
+        (await (window.__app as unknown as Hooks).Common.getDevices()).map(
+          (b) => b.toJson() as { displayName: string; isLock: boolean },
+        ),
+      );
+    await expect.poll(async () => (await stored()).map((b) => b.displayName)).toEqual([markup, "书房"]);
+    expect(await page.getByTestId("device-row").nth(1).getAttribute("data-open")).toBe("false");
+
+    // The field keeps what was typed last; emptied, the name is refused and stays.
+    await swipe(page, 1);
+    await page.getByTestId("row-edit").nth(1).click();
+    expect(await page.getByTestId("rename-field").inputValue()).toBe("书房");
+    await page.getByTestId("rename-field").fill("");
+    await confirm(page);
+    await expect
+      .poll(() => page.locator('[data-toast="bottom"]').allTextContents())
+      .toContain("设备名称不能为空！");
+    expect(await names.allTextContents()).toEqual([markup, "书房"]);
+
+    await swipe(page, 0);
+    await page.getByTestId("row-lock").first().click();
+    await expect.poll(() => page.getByTestId("confirm-dialog").textContent()).toContain("确定锁定当前设备？");
+    await confirm(page);
+    await expect.poll(() => page.getByTestId("device-pill").first().textContent()).toBe("锁定");
+    expect((await stored())[0].isLock).toBe(true);
+
+    await swipe(page, 0);
+    await page.getByTestId("row-delete").first().click();
+    await confirm(page);
+    await expect.poll(() => names.allTextContents()).toEqual(["书房"]);
+    await expect.poll(async () => (await stored()).map((b) => b.displayName)).toEqual(["书房"]);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit ?? 0)).toBe(0);
+    await page.context().close();
+  });
+});

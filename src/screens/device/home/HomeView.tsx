@@ -1,0 +1,286 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { ports } from "../../../app/config";
+import { HalvekToast, insets } from "../../../controls/HalvekToast";
+import { ZuvTextField } from "../../../controls/ZuvTextField";
+import type { DeviceBean } from "../../../data/models/DeviceBean";
+import { Common } from "../../../stores/Common";
+import { UserStore } from "../../../stores/UserStore";
+import { tr } from "../../../translations/AppTranslation";
+import { Qm02Panel, Ri01Panel } from "./HomePanels";
+import { homeBody, image, lockDialogMessage, statusPill } from "./homeView";
+import { NetworkImage } from "./NetworkImage";
+import type { TepzilHomeController as HomeModel } from "./TepzilHomeController";
+import styles from "./TepzilHomePage.module.css";
+
+/** The notice layout of the home tab's dialogs: a title line and, below it, the message or a field. */
+export function showNoticeDialog(title: string, body: ReactNode, onConfirm: () => void): void {
+  HalvekToast.showAlertDialogWithContent(() => {}, onConfirm, {
+    isTitle: false,
+    content: (
+      <div className={styles.notice}>
+        <div className={styles.noticeTitle}>{title}</div>
+        <div className={styles.noticeBody}>{body}</div>
+      </div>
+    ),
+    insetPadding: insets(60, 24),
+    padding: insets(14, 14),
+    enableKeyboardSafeArea: false,
+  });
+}
+
+const Header = observer(function Header({ c }: { c: HomeModel }) {
+  const info = c.memberInfo;
+  const days = UserStore.to.userModel?.memberInfo.regDays ?? "";
+  return (
+    <header className={styles.header}>
+      <button
+        type="button"
+        className={styles.avatar}
+        onClick={() => void c.goToAccountManage()}
+        data-testid="home-avatar"
+      >
+        <NetworkImage url={String(info?.avatarUrl ?? "null")} fallback={image("default_avatarurl.svg")} />
+      </button>
+      <div className={styles.who}>
+        <div className={styles.nickName} data-testid="home-nickname">
+          {info?.nickName ?? ""}
+        </div>
+        <div className={styles.days}>{`加入Tepzil的第${days}天`}</div>
+      </div>
+      <button
+        type="button"
+        className={styles.plus}
+        data-testid="home-manage"
+        onClick={() => void c.getToDeviceManage()}
+      >
+        +
+      </button>
+    </header>
+  );
+});
+
+export function NotDeviceWidget() {
+  return (
+    <div className={styles.empty} data-testid="not-device">
+      <div className={styles.emptyTitle}>{tr("not_device")}</div>
+      <div className={styles.emptyText}>{"添加你的Tepzil产品\n      开启舒压养护之旅"}</div>
+    </div>
+  );
+}
+
+const SWIPE_OPEN = 40;
+
+/** A paired row whose actions slide in from the end edge when the card is swiped towards the start. */
+const DeviceRow = observer(function DeviceRow({
+  c,
+  index,
+  bean,
+  open,
+  setOpen,
+}: {
+  c: HomeModel;
+  index: number;
+  bean: DeviceBean;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}) {
+  const drag = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
+  const close = () => setOpen(false);
+  const pill = statusPill(bean.isLock, bean.isConnected, tr("on_line"), tr("off_line"));
+  const down = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, y: e.clientY, moved: false };
+  };
+  const move = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    if (Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(e.clientY - d.y)) {
+      d.moved = true;
+      if (dx < -SWIPE_OPEN) setOpen(true);
+      if (dx > SWIPE_OPEN) setOpen(false);
+    }
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (d && !d.moved) {
+      if (open) setOpen(false);
+      else void c.gotoDeviceControlMainPage(bean);
+    }
+  };
+  const rename = () => {
+    const field = c.deviceEditingController;
+    if (!field) return;
+    showNoticeDialog(
+      "编辑设备名称",
+      <div className={styles.nameField}>
+        <ZuvTextField
+          textController={field}
+          hint=""
+          align="start"
+          fontSize={15}
+          verticalInset={8}
+          testId="rename-field"
+        />
+      </div>,
+      () => {
+        const text = field.text;
+        if (text === "") {
+          void ports().toast.show(tr("tip_device_name_not_null"), "bottom");
+        } else {
+          bean.displayName = text;
+          void Common.addDevice(bean, true);
+          runInAction(() => {
+            c.deviceList = [...c.deviceList];
+          });
+        }
+        close();
+      },
+    );
+  };
+  const lock = () =>
+    showNoticeDialog("提示信息", lockDialogMessage(bean.isLock), () => {
+      void c.lockDeviceStatus(index);
+      close();
+    });
+  const remove = () =>
+    showNoticeDialog("提示信息", "确定删除当前设备？", () => {
+      void c.removeSelectedDevices(index);
+      close();
+    });
+  return (
+    <li className={styles.rowFrame} data-testid="device-row" data-id={bean.id} data-open={open}>
+      <div className={styles.rowTrack} style={{ transform: open ? "translateX(-33.3333%)" : undefined }}>
+        <div
+          className={styles.card}
+          style={{
+            background: bean.isConnected ? "var(--accent)" : "#fff",
+            boxShadow: `0 calc(var(--dp) * 2) calc(var(--dp) * 8) ${bean.isLock ? "#F5AFA3" : "#BEAADE"}`,
+          }}
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={() => {
+            drag.current = undefined;
+          }}
+          data-testid="device-card"
+        >
+          <span className={styles.cardName} data-testid="device-name">
+            {bean.displayName}
+          </span>
+          {bean.isLock ? <img className={styles.lockIcon} src={image("icon_mima.svg")} alt="" /> : null}
+          <span
+            className={styles.pill}
+            style={{ background: pill.pill, color: pill.color }}
+            data-testid="device-pill"
+          >
+            {pill.text}
+          </span>
+        </div>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            style={{ background: "var(--accent)" }}
+            onClick={rename}
+            data-testid="row-edit"
+          >
+            编辑
+          </button>
+          <button type="button" style={{ background: "#F5AFA3" }} onClick={lock} data-testid="row-lock">
+            {bean.isLock ? "解锁" : "锁定"}
+          </button>
+          <button type="button" style={{ background: "#FF654A" }} onClick={remove} data-testid="row-delete">
+            删除
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+});
+
+const ListShowView = observer(function ListShowView({ c }: { c: HomeModel }) {
+  const [openRow, setOpenRow] = useState<number | undefined>(undefined);
+  return (
+    <ul className={styles.list} data-testid="device-list">
+      {c.deviceList.map((bean, index) => (
+        <DeviceRow
+          // Each row carries its index as its key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by their index.
+          key={index}
+          c={c}
+          index={index}
+          bean={bean}
+          open={openRow === index}
+          setOpen={(open) => setOpenRow(open ? index : undefined)}
+        />
+      ))}
+    </ul>
+  );
+});
+
+/** The first-use guide over the whole screen: the preset column cut out of a dark veil. */
+const FirstUseGuide = observer(function FirstUseGuide({ c }: { c: HomeModel }) {
+  const spot = c.overlayEntry;
+  if (!spot) return null;
+  const { x, y, w, h } = spot;
+  return (
+    <div className={styles.guide} data-testid="first-use-guide">
+      <div
+        className={styles.guideHole}
+        style={{ left: x - 10, top: y - 10, width: w + 20, height: h + 20 }}
+      />
+      <div className={styles.guideText} style={{ left: x + w + 20, top: y + 30 }}>
+        长按档位,记录您想
+        <br />
+        要设定的温度跟模式。
+      </div>
+      <button
+        type="button"
+        className={styles.guideButton}
+        style={{ left: x + w + 20, top: y + 80 }}
+        onClick={() => c.dismissFirstUseGuide()}
+      >
+        知道了
+      </button>
+    </div>
+  );
+});
+
+/** The home tab's body: the header, then the current belt's panel or the paired list. */
+export const HomeView = observer(function HomeView({ c }: { c: HomeModel }) {
+  const body = homeBody(c.hasDevice, c.currentDevice?.deviceName, c.deviceList.length);
+  const listSide = !c.hasDevice;
+  return (
+    <div className={styles.page} data-testid="home" data-body={body}>
+      <Header c={c} />
+      {body === "ri01" ? <Ri01Panel c={c} /> : null}
+      {body === "qm02" ? <Qm02Panel c={c} /> : null}
+      {body === "empty" ? <NotDeviceWidget /> : null}
+      {body === "list" ? <ListShowView c={c} /> : null}
+      {body === "none" ? <div className={styles.grow} /> : null}
+      {listSide ? (
+        <button
+          type="button"
+          className={styles.helpLink}
+          data-testid="home-help"
+          onClick={() => void c.goToBleCanNotConnectPage()}
+        >
+          蓝牙经常连接不上要怎么解决？
+        </button>
+      ) : null}
+      {listSide ? (
+        <button
+          type="button"
+          className={styles.add}
+          data-testid="home-add"
+          onClick={() => void c.goToBleScanPage()}
+        >
+          <span className={styles.addPlus}>+</span>添 加
+        </button>
+      ) : null}
+      <FirstUseGuide c={c} />
+    </div>
+  );
+});
