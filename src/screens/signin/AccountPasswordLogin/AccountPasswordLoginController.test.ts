@@ -22,8 +22,8 @@ beforeEach(async () => {
 
 function controller(account: string, password: string, agreed = true) {
   const c = new AccountPasswordLoginController();
-  c.setAccount(account);
-  c.setPassword(password);
+  c.accountController.text = account;
+  c.passwordController.text = password;
   c.setAgree(agreed);
   return c;
 }
@@ -56,7 +56,7 @@ describe("account and password sign-in", () => {
     const c = controller("13800000001", "Passw0rd1");
     await c.accountPasswordLogin();
     expect(env.toast.texts).toEqual([tr(notice)]);
-    expect([c.account, c.password]).toEqual(["13800000001", "Passw0rd1"]);
+    expect([c.accountController.text, c.passwordController.text]).toEqual(["13800000001", "Passw0rd1"]);
     expect(nav.current?.name).toBe(Routes.accountPasswordLogin);
   });
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
+import { TextEditingController } from "../../../controls/TextEditingController";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { Log } from "../../../utils/Log";
@@ -13,21 +14,13 @@ export const PASSWORD_LENGTH = "密码长度8-16位";
 
 /** Sign-in with the mobile number and the password. */
 export class AccountPasswordLoginController {
-  account = "";
-  password = "";
+  readonly accountController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
   isAgree = false;
   userModel: UserModel | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { userModel: false });
-  }
-
-  setAccount(text: string): void {
-    this.account = text;
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
+    makeAutoObservable(this, { accountController: false, passwordController: false, userModel: false });
   }
 
   setAgree(agreed: boolean): void {
@@ -35,7 +28,8 @@ export class AccountPasswordLoginController {
   }
 
   async accountPasswordLogin(): Promise<void> {
-    const { account, password } = this;
+    const account = this.accountController.text;
+    const password = this.passwordController.text;
     if (!RegUtils.matches(account)) {
       showToast(WRONG_PHONE);
       return;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
+import { ZuvTextField } from "../../../controls/ZuvTextField";
 import { CheckAgreementWidget } from "../CheckAgreementWidget";
 import shared from "../signin.module.css";
 import { WelcomeBlock } from "../WelcomeBlock";
@@ -16,27 +17,28 @@ export const AccountPasswordLoginPage = observer(function AccountPasswordLoginPa
       <div className={styles.gap} />
       <div className={shared.label}>手机号码</div>
       <div className={shared.fieldBox}>
-        <input
-          className={shared.field}
-          data-testid="account"
-          type="tel"
-          placeholder="请输入您的手机号码"
-          value={c.account}
-          onChange={(e) => c.setAccount(e.target.value)}
+        <ZuvTextField
+          textController={c.accountController}
+          hint="请输入您的手机号码"
+          keyboard="phone"
+          align="start"
+          fontSize={15}
+          verticalInset={10}
+          testId="account"
         />
       </div>
       <div className={styles.smallGap} />
       <div className={shared.label}>密码</div>
       <div className={shared.fieldBox}>
-        <input
-          className={shared.field}
-          data-testid="password"
-          type="password"
-          inputMode="email"
-          autoComplete="current-password"
-          placeholder="请输入您的密码"
-          value={c.password}
-          onChange={(e) => c.setPassword(e.target.value)}
+        <ZuvTextField
+          textController={c.passwordController}
+          hint="请输入您的密码"
+          obscure
+          keyboard="email"
+          align="start"
+          fontSize={15}
+          verticalInset={10}
+          testId="password"
         />
       </div>
       <div className={styles.forgetRow}>

@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 function controller(phone: string, agreed: boolean): TepzilLoginController {
   const c = new TepzilLoginController();
-  c.setPhone(phone);
+  c.phoneController.text = phone;
   c.setAgree(agreed);
   return c;
 }

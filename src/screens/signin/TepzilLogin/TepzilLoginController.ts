@@ -3,6 +3,7 @@ import { ApplicationContext } from "../../../app/ApplicationContext";
 import { Routes } from "../../../app/AppPages";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
+import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { Log } from "../../../utils/Log";
@@ -17,11 +18,12 @@ const CODE_STILL_VALID = 4010;
 
 /** The sign-in home: the mobile number, the agreement box and the SMS code request. */
 export class TepzilLoginController {
-  phone = "";
+  /** The text of the phone field; it lives as long as the screen. */
+  readonly phoneController = new TextEditingController();
   isAgree = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { phoneController: false });
   }
 
   onReady(): void {
@@ -36,17 +38,13 @@ export class TepzilLoginController {
       .catch((error) => Log.e(`update check: ${String(error)}`));
   }
 
-  setPhone(text: string): void {
-    this.phone = text;
-  }
-
   setAgree(agreed: boolean): void {
     this.isAgree = agreed;
   }
 
   /** Asks for a sign-in code for the number typed and opens the code entry once one is on its way. */
   async sendPhoneCode(): Promise<void> {
-    const phone = this.phone;
+    const phone = this.phoneController.text;
     if (!RegUtils.matches(phone)) {
       showToast(WRONG_PHONE);
       return;

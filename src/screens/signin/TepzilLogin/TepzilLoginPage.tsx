@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
+import { ZuvTextField } from "../../../controls/ZuvTextField";
 import { CheckAgreementWidget } from "../CheckAgreementWidget";
 import shared from "../signin.module.css";
 import { WelcomeBlock } from "../WelcomeBlock";
@@ -15,14 +16,15 @@ export const TepzilLoginPage = observer(function TepzilLoginPage() {
       <WelcomeBlock />
       <div className={styles.fieldGap} />
       <div className={shared.fieldBox}>
-        <input
-          className={shared.field}
-          data-testid="login-phone"
-          type="tel"
-          inputMode="numeric"
-          placeholder="请输入手机号码"
-          value={c.phone}
-          onChange={(e) => c.setPhone(e.target.value)}
+        <ZuvTextField
+          textController={c.phoneController}
+          hint="请输入手机号码"
+          hintColor="var(--grey)"
+          keyboard="number"
+          align="start"
+          fontSize={15}
+          verticalInset={10}
+          testId="login-phone"
         />
       </div>
       <CheckAgreementWidget onAgreeChanged={(agreed) => c.setAgree(agreed)} />

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { nav } from "../../../app/Navigator";
 import { useController, useRouteArg } from "../../../app/routing";
+import { UserAppbar } from "../../../controls/UserAppbar";
 import shared from "../signin.module.css";
 import { CodeCells } from "./CodeCells";
 import {
@@ -17,13 +18,16 @@ export const VerificationCodePage = observer(function VerificationCodePage() {
   const running = c.countdown > 0;
   return (
     <div className={shared.page} data-testid="verification-code">
-      <div className={styles.topBar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => nav.back(true)}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
+      <UserAppbar
+        title=""
+        leading={
+          <button type="button" className={styles.back} aria-label="back" onClick={() => nav.back(true)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        }
+      />
       <div className={styles.body}>
         <h1 className={styles.title}>请输入验证码</h1>
         <p className={styles.hint}>六位数验证码已发送到您的手机</p>
