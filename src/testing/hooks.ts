@@ -15,7 +15,9 @@ import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
 import { Common } from "../stores/Common";
+import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
@@ -27,6 +29,7 @@ declare global {
     /** The simulated central with its belts (test builds with simulated belts only). */
     __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
+    __signin?: Record<string, unknown>;
     __diary?: Record<string, unknown>;
   }
 }
@@ -77,6 +80,17 @@ export function installTestHooks(): void {
   installDiaryHooks();
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
+  installSignInHooks();
+}
+
+/** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */
+function installSignInHooks(): void {
+  window.__signin = {
+    text: (key: string) => StorageService.to.getString(key),
+    bool: (key: string) => StorageService.to.getBool(key),
+    stored: (container: string, key: string) => ContainerStore.get(container).read(key) ?? null,
+    routes: () => nav.stack.map((e) => e.name ?? null),
+  };
 }
 
 /** The signed-in member's stored diary, so the diary page can be opened without the sign-in screens. */
