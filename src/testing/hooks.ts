@@ -2,9 +2,9 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
-import { storeSignIn } from "../app/shell/demoStart";
 import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
+import { UserModel } from "../data/models/UserModel";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -14,6 +14,7 @@ import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
+import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
@@ -49,7 +50,8 @@ export function installTestHooks(): void {
       PeriodRepository,
       /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
       async signIn(account: string, password: string) {
-        const reply = await storeSignIn(account, password);
+        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+        if (reply.ok) storeSignIn(UserModel.fromJson(reply.data));
         return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
       },
       /** The reply of a member request made with the stored token. */
