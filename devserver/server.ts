@@ -664,11 +664,19 @@ function send(res: ServerResponse, reply: Reply, raw = false): void {
 }
 
 function placeholderSvg(path: string): string {
-  const label =
-    path
-      .split("/")
-      .pop()
-      ?.replace(/\.svg$/, "") ?? "";
-  const hue = [...label].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60" viewBox="0 0 120 60"><rect width="120" height="60" rx="8" fill="hsl(${hue},55%,78%)"/><text x="60" y="35" font-size="10" text-anchor="middle" fill="#444">${label}</text></svg>`;
+  const name = path.split("/").pop() ?? "";
+  const mode = /^mode_(\d+)_(\d+)(_selected)?\.svg$/.exec(name);
+  if (mode) {
+    // A mode icon: a heat wave with one crest per step of the mode, white on the selected disc.
+    const n = (Number(mode[1]) - 1) * 3 + Number(mode[2]);
+    const stroke = mode[3] ? "#ffffff" : "#beaade";
+    const crests = Math.min(Math.max(n, 1), 9);
+    const step = 80 / crests;
+    let d = "M10 40";
+    for (let i = 0; i < crests; i++) d += ` q${step / 2} -${16 + (i % 3) * 4} ${step} 0`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="80" viewBox="0 0 100 80"><path d="${d}" fill="none" stroke="${stroke}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  }
+  // Any other picture (banners, avatars): a soft gradient in the app's colours, nothing taken from the path.
+  const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 60, 0) + 250;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="150" viewBox="0 0 375 150"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,85%)"/><stop offset="1" stop-color="#f5afa3"/></linearGradient></defs><rect width="375" height="150" rx="12" fill="url(#g)"/></svg>`;
 }

@@ -14,9 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_ADAPTERS?: string;
   readonly VITE_TEST_HOOKS?: string;
-  readonly VITE_DEMO?: string;
-  readonly VITE_DEMO_ACCOUNT?: string;
-  readonly VITE_DEMO_PASSWORD?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
 }

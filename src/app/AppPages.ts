@@ -1,4 +1,9 @@
 import { TepzilBleScanPage } from "../screens/device/scan/TepzilBleScanPage";
+import { AccountPasswordLoginPage } from "../screens/signin/AccountPasswordLogin/AccountPasswordLoginPage";
+import { GuidePage } from "../screens/signin/Guide/GuidePage";
+import { SplashTepzilPage } from "../screens/signin/SplashTepzil/SplashTepzilPage";
+import { TepzilLoginPage } from "../screens/signin/TepzilLogin/TepzilLoginPage";
+import { VerificationCodePage } from "../screens/signin/VerificationCode/VerificationCodePage";
 import type { Page } from "./Navigator";
 import { BottomViewPage } from "./shell/BottomViewPage";
 
@@ -49,6 +54,11 @@ export const initialRoute: RouteName = Routes.splash;
 /** The routes whose pages exist, by name. */
 export const AppPages: { pages: Partial<Record<RouteName, Page>> } = {
   pages: {
+    [Routes.splash]: SplashTepzilPage,
+    [Routes.guide]: GuidePage,
+    [Routes.login]: TepzilLoginPage,
+    [Routes.verificationCode]: VerificationCodePage,
+    [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
     [Routes.bottomNavigationBar]: BottomViewPage,
     [Routes.bleScan]: TepzilBleScanPage,
   },

@@ -64,10 +64,6 @@ export const settings = {
   webHost: env.VITE_WEB_HOST ?? "",
   simulated: env.VITE_ADAPTERS === "simulated",
   testHooks: env.VITE_TEST_HOOKS === "true",
-  /** The demo build: without a start screen it signs the demo member in and opens the main screen. */
-  demo: env.VITE_DEMO === "true",
-  demoAccount: env.VITE_DEMO_ACCOUNT ?? "",
-  demoPassword: env.VITE_DEMO_PASSWORD ?? "",
   appName: "暖宫带",
   version: env.VITE_APP_VERSION ?? "1.0.0",
   buildNumber: env.VITE_APP_BUILD ?? "1",

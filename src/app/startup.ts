@@ -7,12 +7,11 @@ import { language } from "../translations/AppTranslation";
 import { AppConfig } from "./AppConfig";
 import { Application } from "./Application";
 import { AppPages, initialRoute } from "./AppPages";
-import { ports, settings } from "./config";
+import { ports } from "./config";
 import { ErrorPage } from "./ErrorPage";
 import { errorText, handleError, stackText } from "./errorScope";
 import { exitApp } from "./exitApp";
 import { nav } from "./Navigator";
-import { demoStart } from "./shell/demoStart";
 
 let root: Root | undefined;
 
@@ -32,7 +31,6 @@ export async function init(element: HTMLElement): Promise<void> {
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
     if (nav.hasRoute(initialRoute)) void nav.toNamed(initialRoute);
-    else if (settings.demo) void demoStart().catch((e) => handleError(e));
     root = createRoot(element, {
       onUncaughtError: (error) => void handleError(error),
       onCaughtError: () => {

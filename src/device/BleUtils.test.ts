@@ -296,6 +296,32 @@ describe("connecting", () => {
     expect(cb.calls).toEqual([`connectFail:${RI01}`]);
   });
 
+  it("does not set up or announce a belt that dropped while its services were being discovered", async () => {
+    let discovered: (services: Awaited<ReturnType<typeof env.ble.discoverServices>>) => void = () => {};
+    const real = env.ble.discoverServices.bind(env.ble);
+    vi.spyOn(env.ble, "discoverServices").mockImplementationOnce(async (id) => {
+      const services = await real(id);
+      return new Promise((resolve) => {
+        discovered = () => resolve(services);
+      });
+    });
+    const device = record(RI01);
+    await ble.connectBle(device);
+    await env.clock.advance(200);
+    env.ble.drop(RI01);
+    await env.clock.advance(0);
+    expect(cb.calls).toEqual([`connectFail:${RI01}`]);
+    discovered([]);
+    await env.clock.advance(700);
+    expect(cb.calls).toEqual([`connectFail:${RI01}`]);
+    expect(device.connectionState).toBe("disconnected");
+    expect(ble.activeBleDevices).toEqual([]);
+    expect(await storedActive()).toBeUndefined();
+    // The failed set-up does not arm the reconnection guard.
+    await connected(RI01);
+    expect(cb.calls.at(-1)).toBe(`connect:${RI01}`);
+  });
+
   it("disconnects in order: link closed, inactive, then the listener", async () => {
     const device = await connected(RI01);
     cb.calls.length = 0;

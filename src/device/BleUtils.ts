@@ -342,12 +342,16 @@ export class BleUtils {
     try {
       services = await this.central().discoverServices(device.scanId);
     } catch (error) {
+      // A link that went away meanwhile has been reported already.
+      if (!device.connectionSubscription) return;
       Log.e(`BLE蓝牙设备(${name})服务发现失败：${String(error)}`);
       await this.dropLink(device);
       Loading.dismiss();
       this.callBack?.connectFailListener(device);
       return;
     }
+    // The link dropped (and was reported) while the services were being discovered: nothing to set up.
+    if (!device.connectionSubscription) return;
     const row = modelOf(device.discoveredDevice);
     const writeUuid = uuidToComplete(row?.writeUuid ?? "");
     search: for (const [i, service] of services.entries()) {

@@ -2,9 +2,9 @@ import { ports } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
-import { storeSignIn } from "../app/shell/demoStart";
 import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
+import { UserModel } from "../data/models/UserModel";
 import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -14,8 +14,11 @@ import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
+import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
+import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
@@ -27,6 +30,7 @@ declare global {
     /** The simulated central with its belts (test builds with simulated belts only). */
     __belts?: SimulatedCentral;
     __push?: Record<string, unknown>;
+    __signin?: Record<string, unknown>;
     __diary?: Record<string, unknown>;
   }
 }
@@ -46,7 +50,8 @@ export function installTestHooks(): void {
       PeriodRepository,
       /** Signs in with phone and password and stores the sign-in as the sign-in screens do. */
       async signIn(account: string, password: string) {
-        const reply = await storeSignIn(account, password);
+        const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+        if (reply.ok) storeSignIn(UserModel.fromJson(reply.data));
         return { ok: reply.ok, code: reply.code, statusCode: reply.statusCode };
       },
       /** The reply of a member request made with the stored token. */
@@ -77,6 +82,17 @@ export function installTestHooks(): void {
   installDiaryHooks();
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
+  installSignInHooks();
+}
+
+/** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */
+function installSignInHooks(): void {
+  window.__signin = {
+    text: (key: string) => StorageService.to.getString(key),
+    bool: (key: string) => StorageService.to.getBool(key),
+    stored: (container: string, key: string) => ContainerStore.get(container).read(key) ?? null,
+    routes: () => nav.stack.map((e) => e.name ?? null),
+  };
 }
 
 /** The signed-in member's stored diary, so the diary page can be opened without the sign-in screens. */

@@ -1,5 +1,6 @@
 import { BleClient, dataViewToNumbers, numbersToDataView, ScanMode } from "@capacitor-community/bluetooth-le";
 import { Mutex } from "async-mutex";
+import { clock, type TimerHandle } from "../../utils/clock";
 import { joinManufacturerData } from "./manufacturerData";
 import type {
   AdapterStatus,
@@ -10,6 +11,22 @@ import type {
   Subscription,
 } from "./types";
 import { fullUuid } from "./types";
+
+/** How often a switched-off location service is looked at again. */
+export const LOCATION_POLL_MS = 1000;
+
+/** Told of every start of the plugin that succeeds, wherever it was asked for. */
+const startListeners = new Set<() => void>();
+
+/**
+ * Starts the plugin, which asks for the permissions a scan and a connection need and refuses while one
+ * is missing. Both the central and the permission requests start it through here, so that a start that
+ * succeeds after a refusal reaches the adapter watch waiting for it.
+ */
+export async function startBlePlugin(): Promise<void> {
+  await BleClient.initialize({ androidNeverForLocation: false });
+  for (const listener of [...startListeners]) listener();
+}
 
 /**
  * The central over the BLE plugin (native on the phone, Web Bluetooth in a browser that has it).
@@ -37,7 +54,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private init(): Promise<void> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error) => {
+    this.initialized ??= startBlePlugin().catch((error) => {
       this.initialized = undefined;
       throw error;
     });
@@ -49,25 +66,60 @@ export class CapacitorBleCentral implements BleCentral {
     const report = (status: AdapterStatus) => {
       if (active) listener(status);
     };
-    const fromEnabled = async (enabled: boolean) => {
-      if (!enabled) return report("poweredOff");
-      const location = await BleClient.isLocationEnabled().catch(() => true);
-      report(location ? "ready" : "locationServicesDisabled");
+    // The plugin tells of Bluetooth being switched on or off, but not of the location service: while it
+    // is off, it is looked at again until it is on.
+    let locationPoll: TimerHandle | undefined;
+    const stopPoll = () => {
+      clock.clear(locationPoll);
+      locationPoll = undefined;
     };
+    const fromEnabled = async (enabled: boolean) => {
+      if (!enabled) {
+        stopPoll();
+        return report("poweredOff");
+      }
+      if (await BleClient.isLocationEnabled().catch(() => true)) {
+        stopPoll();
+        return report("ready");
+      }
+      report("locationServicesDisabled");
+      if (active) locationPoll ??= clock.setInterval(() => void recheck(), LOCATION_POLL_MS);
+    };
+    const recheck = async () => {
+      if (!(await BleClient.isLocationEnabled().catch(() => true))) return;
+      stopPoll();
+      await fromEnabled(await BleClient.isEnabled().catch(() => false));
+    };
+    let watching = false;
+    const watch = async () => {
+      if (!active || watching) return;
+      watching = true;
+      startListeners.delete(onStarted);
+      await fromEnabled(await BleClient.isEnabled().catch(() => false));
+      await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
+    };
+    // Refused for want of a permission: the watch begins once a later permission request starts the plugin.
+    const onStarted = () => void watch();
     report("unknown");
     void (async () => {
       try {
         await this.init();
       } catch (error) {
-        report(/permission/i.test(String(error)) ? "unauthorized" : "unsupported");
+        if (/permission/i.test(String(error))) {
+          report("unauthorized");
+          startListeners.add(onStarted);
+        } else {
+          report("unsupported");
+        }
         return;
       }
-      await fromEnabled(await BleClient.isEnabled().catch(() => false));
-      await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
+      await watch();
     })();
     return {
       async cancel() {
         active = false;
+        stopPoll();
+        startListeners.delete(onStarted);
         await BleClient.stopEnabledNotifications().catch(() => {});
       },
     };

@@ -1,5 +1,6 @@
 import { Camera, type CameraPermissionState } from "@capacitor/camera";
 import { BleClient } from "@capacitor-community/bluetooth-le";
+import { startBlePlugin } from "../ble/capacitor";
 import type { PermissionKind, PermissionState, PermissionsPort } from "./types";
 
 /**
@@ -19,7 +20,7 @@ export class CapacitorPermissions implements PermissionsPort {
     if (camera) return fromCamera((await Camera.requestPermissions({ permissions: [camera] }))[camera], true);
     if (bluetoothKinds.has(kind)) {
       try {
-        await BleClient.initialize({ androidNeverForLocation: false });
+        await startBlePlugin();
         return "granted";
       } catch {
         return "denied";

@@ -367,6 +367,21 @@ describe("start and end", () => {
     expect(again.isSharedRemind).toBe(false);
   });
 
+  it("shows and acts on the stored diary while the health list is still on its way", async () => {
+    const stored = new PeriodMode(5, 28, [], [period("2024-03-20", "2024-03-24")]);
+    const { fake, diary } = await openDiary(stored, { setup: (f) => (f.holding = true) });
+    expect(fake.calls.map((c) => c.name)).toEqual(["getHealthList"]);
+    expect(diary.isNotPeriodDay).toBe(false);
+    expect(diary.markedDates.get("2024-03-20")).toEqual(["recorded"]);
+    // Today starts the stored period: the switch removes it rather than adding a second one.
+    diary.periodSwitch(true);
+    await flushPromises();
+    expect(fake.changes).toEqual([
+      { name: "setPeriod", args: ["2024-03-20 00:00:00", "", "2024-03-24 00:00:00", 1] },
+    ]);
+    await fake.release();
+  });
+
   it("keeps the stored diary when the health list lacks its lists", async () => {
     const { diary, stored } = await openDiary(march(), {
       setup: (f) => f.replies.set("getHealthList", () => ok({ periods: [] })),

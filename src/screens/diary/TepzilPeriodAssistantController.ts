@@ -186,6 +186,11 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   /** Reads the stored diary, then replaces its periods and records by the back end's and selects today. */
   async load(): Promise<void> {
     await this.readStoredMode();
+    if (this.closed) return;
+    // Until the health list answers, the calendar and the switch go by the stored diary, so that a tap
+    // meanwhile is decided on the days it holds rather than on an empty calendar.
+    this.getPeriodList();
+    this.onDayPressed(this.today());
     const config = this.phone
       ? await this.tryRead(() => PeriodModeRepository.getMsgNotificationConfig())
       : undefined;

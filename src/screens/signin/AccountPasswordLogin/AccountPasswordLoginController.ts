@@ -1,0 +1,59 @@
+import { makeAutoObservable } from "mobx";
+import { Routes } from "../../../app/AppPages";
+import { nav } from "../../../app/Navigator";
+import { TextEditingController } from "../../../controls/TextEditingController";
+import type { UserModel } from "../../../data/models/UserModel";
+import { LoginRepository } from "../../../data/repositories/LoginRepository";
+import { Log } from "../../../utils/Log";
+import { RegUtils } from "../../../utils/RegUtils";
+import { completeSignIn, replaceAllWith } from "../signInCompletion";
+import { showToast } from "../signInToast";
+import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
+
+export const PASSWORD_LENGTH = "密码长度8-16位";
+
+/** Sign-in with the mobile number and the password. */
+export class AccountPasswordLoginController {
+  readonly accountController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  isAgree = false;
+  userModel: UserModel | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { accountController: false, passwordController: false, userModel: false });
+  }
+
+  setAgree(agreed: boolean): void {
+    this.isAgree = agreed;
+  }
+
+  async accountPasswordLogin(): Promise<void> {
+    const account = this.accountController.text;
+    const password = this.passwordController.text;
+    if (!RegUtils.matches(account)) {
+      showToast(WRONG_PHONE);
+      return;
+    }
+    // Counted as typed: blanks and signs are part of a password.
+    const length = [...password].length;
+    if (length < 8 || length > 16) {
+      showToast(PASSWORD_LENGTH);
+      return;
+    }
+    if (!this.isAgree) {
+      showToast(AGREE_FIRST);
+      return;
+    }
+    const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+    this.userModel = await completeSignIn(reply, "accountPassword");
+  }
+
+  forgetPassword(): void {
+    if (nav.hasRoute(Routes.forgetPassword)) void nav.toNamed(Routes.forgetPassword);
+    else Log.e(`no route ${Routes.forgetPassword}`);
+  }
+
+  otherWays(): void {
+    replaceAllWith(Routes.login);
+  }
+}

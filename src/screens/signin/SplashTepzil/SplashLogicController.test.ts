@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Routes } from "../../../app/AppPages";
+import { settings } from "../../../app/config";
+import { locator } from "../../../app/locator";
+import { nav } from "../../../app/Navigator";
+import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { NavigationService } from "../../../app/services/services";
+import { splashCrashSettings } from "../../../platform/sdk/crash/types";
+import { StorageService } from "../../../stores/StorageService";
+import { type TestEnv, testEnv } from "../../../test/env";
+import { startStores } from "../../../test/member";
+import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
+import { SplashLogicController } from "./SplashLogicController";
+
+let env: TestEnv;
+let repos: ReturnType<typeof fakeRepositories>;
+
+beforeEach(async () => {
+  env = testEnv();
+  locator.reset();
+  await startStores();
+  repos = fakeRepositories();
+  routesForSignIn();
+  void nav.toNamed(Routes.splash);
+});
+
+async function runSplash(): Promise<void> {
+  const c = new SplashLogicController();
+  c.onReady();
+  await c.started;
+}
+
+const stackNames = () => nav.stack.map((e) => e.name);
+
+describe("where the app starts", () => {
+  it("shows the guide while it has not been left, without asking for the member", async () => {
+    await runSplash();
+    expect(stackNames()).toEqual([Routes.guide]);
+    expect(repos.calls).toEqual([]);
+    expect(TepzilJpush.shared).toBeDefined();
+    expect(env.push.setupOptions).toBeDefined();
+    expect(env.crash.inits).toEqual([splashCrashSettings(settings.crashAppId)]);
+    expect(locator.isRegistered(NavigationService)).toBe(true);
+  });
+
+  it.each([
+    ["a record with a diary set-up", ok({ phone: "1", extra: "{}" }), Routes.bottomNavigationBar, []],
+    ["a record without one", ok({ phone: "1", extra: null }), Routes.login, ["请设置您的经期"]],
+    ["a refused request", refused(1003), Routes.login, []],
+    ["no reply", refused(-1, -1), Routes.login, []],
+  ])("after the guide, %s", async (_, reply, route, toasts) => {
+    await StorageService.to.setBool("first", true);
+    repos.reply("getMemberInfo", reply);
+    await runSplash();
+    expect(repos.named("getMemberInfo")).toHaveLength(1);
+    expect(stackNames()).toEqual([route]);
+    expect(env.toast.texts).toEqual(toasts);
+    // The record of the reply is not stored: the one of the last sign-in stays.
+    expect(StorageService.to.getString("user_information")).toBe("");
+  });
+
+  it("leaves the stack alone when a forced sign-out has opened sign-in already", async () => {
+    await StorageService.to.setBool("first", true);
+    repos.reply("getMemberInfo", async () => {
+      void nav.offAllNamed(Routes.login);
+      return refused(2001, 401);
+    });
+    const pushed: string[] = [];
+    const offAll = nav.offAllNamed.bind(nav);
+    nav.offAllNamed = (name, arg) => {
+      pushed.push(name);
+      return offAll(name, arg);
+    };
+    await runSplash();
+    expect(pushed).toEqual([Routes.login]);
+    expect(stackNames()).toEqual([Routes.login]);
+  });
+});

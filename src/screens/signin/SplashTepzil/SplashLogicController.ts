@@ -1,0 +1,62 @@
+import { Routes } from "../../../app/AppPages";
+import { ports, settings } from "../../../app/config";
+import { nav } from "../../../app/Navigator";
+import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { setupLocator } from "../../../app/services/services";
+import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
+import { splashCrashSettings } from "../../../platform/sdk/crash/types";
+import { StorageService } from "../../../stores/StorageService";
+import { Log } from "../../../utils/Log";
+import { replaceAllWith } from "../signInCompletion";
+import { showToast } from "../signInToast";
+
+/** The preference that says the guide has been left once. */
+export const FIRST = "first";
+
+/**
+ * Replaces the stack with `name` while the splash is still in it. Someone else may have left the splash
+ * first (a forced sign-out on code 2001 opens sign-in itself); a second replacement would build that
+ * screen twice.
+ */
+function leaveSplash(name: string): void {
+  if (nav.stack.some((entry) => entry.name === Routes.splash)) replaceAllWith(name);
+  else Log.i(`splash: the stack has moved on, ${name} not opened`);
+}
+
+/** Decides where the app starts: the guide, the bottom-tab shell or the sign-in home. */
+export class SplashLogicController {
+  /** Settles when the start-up sequence has ended (tests wait for it). */
+  started: Promise<void> | undefined;
+
+  onReady(): void {
+    this.started ??= this.start().catch((error) => {
+      Log.e(`splash: ${String(error)}`);
+      leaveSplash(Routes.login);
+    });
+  }
+
+  private async start(): Promise<void> {
+    // Not waited for: the service's set-up never changes where the app starts.
+    void ports()
+      .crash.init(splashCrashSettings(settings.crashAppId))
+      .catch((error) => Log.e(`crash service: ${String(error)}`));
+    await TepzilJpush.initPlatformState();
+    await setupLocator();
+    if (!StorageService.to.getBool(FIRST)) {
+      leaveSplash(Routes.guide);
+      return;
+    }
+    const reply = await PeriodRepository.to.getMemberInfo();
+    if (!reply.ok) {
+      leaveSplash(Routes.login);
+      return;
+    }
+    const extra = (reply.data as Record<string, unknown> | null | undefined)?.extra;
+    if (extra !== undefined && extra !== null) {
+      leaveSplash(Routes.bottomNavigationBar);
+      return;
+    }
+    showToast("请设置您的经期");
+    leaveSplash(Routes.login);
+  }
+}

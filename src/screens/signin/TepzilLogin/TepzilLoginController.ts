@@ -1,0 +1,67 @@
+import { makeAutoObservable } from "mobx";
+import { ApplicationContext } from "../../../app/ApplicationContext";
+import { Routes } from "../../../app/AppPages";
+import { ports, settings } from "../../../app/config";
+import { nav } from "../../../app/Navigator";
+import { TextEditingController } from "../../../controls/TextEditingController";
+import { ResultToast } from "../../../data/api/ResultToast";
+import { LoginRepository } from "../../../data/repositories/LoginRepository";
+import { Log } from "../../../utils/Log";
+import { RegUtils } from "../../../utils/RegUtils";
+import { replaceAllWith } from "../signInCompletion";
+import { showToast } from "../signInToast";
+
+export const WRONG_PHONE = "手机号码不正确";
+export const AGREE_FIRST = "请同意并勾选隐私协议及用户条款";
+/** The code sent earlier is still valid: the member goes on to enter it. */
+const CODE_STILL_VALID = 4010;
+
+/** The sign-in home: the mobile number, the agreement box and the SMS code request. */
+export class TepzilLoginController {
+  /** The text of the phone field; it lives as long as the screen. */
+  readonly phoneController = new TextEditingController();
+  isAgree = false;
+
+  constructor() {
+    makeAutoObservable(this, { phoneController: false });
+  }
+
+  onReady(): void {
+    this.getAppInfo();
+  }
+
+  /** One update check in the background; what it shows for a newer version is the update service's. */
+  getAppInfo(): void {
+    const version = ApplicationContext.info?.version ?? settings.version;
+    void ports()
+      .update.check(version)
+      .catch((error) => Log.e(`update check: ${String(error)}`));
+  }
+
+  setAgree(agreed: boolean): void {
+    this.isAgree = agreed;
+  }
+
+  /** Asks for a sign-in code for the number typed and opens the code entry once one is on its way. */
+  async sendPhoneCode(): Promise<void> {
+    const phone = this.phoneController.text;
+    if (!RegUtils.matches(phone)) {
+      showToast(WRONG_PHONE);
+      return;
+    }
+    if (!this.isAgree) {
+      showToast(AGREE_FIRST);
+      return;
+    }
+    const reply = await LoginRepository.to.senPhoneCode(phone);
+    if (reply.ok || reply.code === CODE_STILL_VALID) {
+      if (nav.hasRoute(Routes.verificationCode)) void nav.toNamed(Routes.verificationCode, { phone });
+      else Log.e(`no route ${Routes.verificationCode}`);
+    }
+    ResultToast.tips(reply.code);
+  }
+
+  toAccountPasswordLogin(): void {
+    replaceAllWith(Routes.accountPasswordLogin);
+  }
+}

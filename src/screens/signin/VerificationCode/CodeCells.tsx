@@ -1,0 +1,37 @@
+import styles from "./CodeCells.module.css";
+
+/**
+ * Six single-digit cells over one field: the field takes typing and pasting, the cells show its digits.
+ * `onChanged` hears the whole text after every change.
+ */
+export function CodeCells({
+  value,
+  length,
+  onChanged,
+}: {
+  value: string;
+  length: number;
+  onChanged: (text: string) => void;
+}) {
+  const cells = Array.from({ length }, (_, i) => value[i] ?? "");
+  return (
+    <div className={styles.cells}>
+      {cells.map((digit, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not items.
+        <div key={i} className={styles.cell} data-filled={digit !== ""} data-testid="code-cell">
+          {digit}
+        </div>
+      ))}
+      <input
+        className={styles.input}
+        data-testid="code-field"
+        aria-label="验证码"
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={value}
+        onChange={(e) => onChanged(e.target.value)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { Routes } from "../../app/AppPages";
+import { nav } from "../../app/Navigator";
+import { registry } from "../../app/registry";
+import { ApiResponse } from "../../data/api/ApiResponse";
+import { LoginRepository } from "../../data/repositories/LoginRepository";
+import { PeriodRepository } from "../../data/repositories/PeriodRepository";
+
+export const ok = (data: unknown = null) => new ApiResponse(true, data, 200, 1000);
+export const refused = (code: number, status = 200) => new ApiResponse(false, null, status, code);
+
+type Call = { name: string; args: unknown[] };
+
+/**
+ * Stand-in repositories: every call is recorded and answered by the reply set for its name (an ok reply
+ * without data when none is set).
+ */
+export function fakeRepositories() {
+  const calls: Call[] = [];
+  const replies = new Map<string, (...args: unknown[]) => Promise<ApiResponse>>();
+  const handler: ProxyHandler<object> = {
+    get: (_, name: string) => {
+      // Not requests: promise probing and the registry's lifecycle hooks.
+      if (["then", "onInit", "onReady", "onClose"].includes(name)) return undefined;
+      return (...args: unknown[]) => {
+        calls.push({ name, args });
+        return replies.get(name)?.(...args) ?? Promise.resolve(ok());
+      };
+    },
+  };
+  registry.put(LoginRepository, new Proxy({}, handler) as LoginRepository);
+  registry.put(PeriodRepository, new Proxy({}, handler) as PeriodRepository);
+  return {
+    calls,
+    named: (name: string) => calls.filter((c) => c.name === name),
+    reply(name: string, answer: ApiResponse | ((...args: unknown[]) => Promise<ApiResponse>)) {
+      replies.set(name, typeof answer === "function" ? answer : () => Promise.resolve(answer));
+    },
+  };
+}
+
+/** Routes for every screen the sign-in screens lead to, each an empty page. */
+export function routesForSignIn(): void {
+  const page = () => null;
+  nav.setRoutes(Object.fromEntries(Object.values(Routes).map((name) => [name, page])));
+}
