@@ -69,6 +69,28 @@ describe("stand-in back end", () => {
     expect([r.status, r.json.code]).toEqual([status, code]);
   });
 
+  it("changes nothing of a profile update it refuses", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const auth = { Authorization: `Bearer ${login.auth}` };
+    const before = s.state.byPhone(phone);
+    const snapshot = structuredClone(before);
+    for (const fields of [
+      {
+        nickName: "新名字",
+        birthday: "2000-01-01",
+        cycleLength: "99",
+        periodDay: "5",
+        lastAuntCome: "2026-01-01",
+      },
+      { nickName: "新名字", password: "short" },
+    ]) {
+      const r = await call("PUT", "/api/memberInfo/updateUserInfo", fields, auth);
+      expect(r.json.code).not.toBe(1000);
+    }
+    expect(s.state.byPhone(phone)).toEqual(snapshot);
+  });
+
   it("asks for a token on member requests and serves banners and modes without one", async () => {
     const r = await call("GET", "/api/health/list?yearNum=3&abcdefgh");
     expect([r.status, r.json.code]).toEqual([401, 2001]);

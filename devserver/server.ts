@@ -243,21 +243,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const profileUpdate = (m: Member, ctx: Ctx): Reply => {
     const f = ctx.body.json;
-    if ("password" in f) {
-      const password = text(f.password);
-      if (password.length < 8 || password.length > 16) return fail(3003, "密码长度为8-16个字符");
-      m.password = password;
+    const password = "password" in f ? text(f.password) : undefined;
+    if (password !== undefined && (password.length < 8 || password.length > 16)) {
+      return fail(3003, "密码长度为8-16个字符");
     }
+    // Checked before anything changes, so a refused update leaves the profile as it was.
+    if ("cycleLength" in f || "periodDay" in f || "lastAuntCome" in f) {
+      const r = setPeriodConfig(m, f);
+      if ((r.body as { code: number }).code !== 1000) return r;
+    }
+    if (password !== undefined) m.password = password;
     if ("nickName" in f) m.nickName = text(f.nickName);
     if ("birthday" in f) m.birthday = text(f.birthday) || null;
     if ("height" in f) m.height = Number.parseInt(text(f.height), 10) || null;
     if ("weight" in f) m.weight = text(f.weight) || null;
     const file = ctx.body.files.get("file")?.[0];
     if (file) m.avatarUrl = storeFile(file, ctx.origin);
-    if ("cycleLength" in f || "periodDay" in f || "lastAuntCome" in f) {
-      const r = setPeriodConfig(m, f);
-      if ((r.body as { code: number }).code !== 1000) return r;
-    }
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));
   };

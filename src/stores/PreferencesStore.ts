@@ -1,8 +1,12 @@
 import { ports } from "../app/config";
 import type { PrefValue } from "../platform/storage/types";
+import { Log } from "../utils/Log";
 
-/** Keys whose values are secrets: kept in the key store, never in the plain preferences. */
-const SECRET_KEYS = new Set(["Authorization"]);
+/**
+ * Keys whose values are secrets: kept in the key store, never in the plain preferences. The member
+ * record holds her bearer token as well.
+ */
+const SECRET_KEYS = new Set(["Authorization", "user_information"]);
 
 /**
  * The preferences store with an in-memory mirror: loaded once, so reads are synchronous, and a write is
@@ -37,6 +41,18 @@ export class PreferencesStore {
       for (const key of SECRET_KEYS) {
         const secret = await keyStore.get(key);
         if (secret !== undefined) this.values.set(key, secret);
+        const plain = all.get(key);
+        if (plain === undefined) continue;
+        // A secret left in the plain preferences (written before it counted as one) moves over.
+        try {
+          if (secret === undefined && typeof plain === "string") {
+            this.values.set(key, plain);
+            await keyStore.set(key, plain);
+          }
+          await preferences.remove(key);
+        } catch (error) {
+          Log.e(`moving "${key}" to the key store failed: ${String(error)}`);
+        }
       }
       this.opened = true;
     })();

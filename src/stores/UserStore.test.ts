@@ -45,10 +45,12 @@ describe("UserStore", () => {
     expect(env.preferences.data.get("isLogin")).toBe(false);
   });
 
-  it("starts with an unreadable stored record without failing, keeping the text", async () => {
+  it("starts signed out with an unreadable stored record, keeping the text", async () => {
     env.preferences.data.set("user_information", "{broken");
     env.preferences.data.set("isLogin", true);
     const store = await start();
+    // The screens behind a sign-in read her record; without one she has to sign in again.
+    expect(store.isLogin).toBe(false);
     expect(store.userModel).toBeUndefined();
     expect(StorageService.to.getString("user_information")).toBe("{broken");
   });

@@ -13,6 +13,13 @@ export const AUTHORIZATION = "Authorization";
 export const USER_INFORMATION = "user_information";
 export const IS_LOGIN = "isLogin";
 
+let signOuts = 0;
+
+/** How many sign-outs this process has seen: a request made before one belongs to a sign-in that ended. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
 type SignOutHook = () => unknown;
 const signOutHooks = new Set<SignOutHook>();
 
@@ -56,7 +63,9 @@ export class UserStore {
       try {
         this.saveUserInformation();
       } catch (error) {
-        // An unreadable record must not stop the app from starting; it stays stored as it is.
+        // An unreadable record must not stop the app from starting; it stays stored as it is. The
+        // screens behind a sign-in read her record, so without one she signs in again.
+        this.isLogin = false;
         Log.e(`stored member record unreadable: ${String(error)}`);
       }
     }
@@ -84,6 +93,7 @@ export class UserStore {
 
   /** Forgets the sign-in: the flag, the record and the stored token. */
   async cancelLogin(): Promise<void> {
+    signOuts++;
     for (const hook of signOutHooks) {
       // A failing step must not keep the member signed in.
       void Promise.resolve()

@@ -45,15 +45,26 @@ describe("StorageService", () => {
     expect(again.getBool("first")).toBe(true);
   });
 
-  it("keeps the token in the key store, never in the plain preferences", async () => {
-    const s = await startStorage();
-    await s.setString("Authorization", "secret-token");
-    expect(env.preferences.data.has("Authorization")).toBe(false);
-    expect(env.keyStore.data.get("Authorization")).toBe("secret-token");
-    env.restart();
-    expect((await startStorage()).getString("Authorization")).toBe("secret-token");
-    await StorageService.to.remove("Authorization");
-    expect(env.keyStore.data.has("Authorization")).toBe(false);
+  // The member record carries her bearer token too.
+  it.each(["Authorization", "user_information"])(
+    "keeps %s in the key store, never in the plain preferences",
+    async (key) => {
+      const s = await startStorage();
+      await s.setString(key, "secret-token");
+      expect(env.preferences.data.has(key)).toBe(false);
+      expect(env.keyStore.data.get(key)).toBe("secret-token");
+      env.restart();
+      expect((await startStorage()).getString(key)).toBe("secret-token");
+      await StorageService.to.remove(key);
+      expect(env.keyStore.data.has(key)).toBe(false);
+    },
+  );
+
+  it("moves a secret found in the plain preferences into the key store", async () => {
+    env.preferences.data.set("user_information", '{"token":"old"}');
+    expect((await startStorage()).getString("user_information")).toBe('{"token":"old"}');
+    expect(env.preferences.data.has("user_information")).toBe(false);
+    expect(env.keyStore.data.get("user_information")).toBe('{"token":"old"}');
   });
 
   it("refuses a second init and use before init", async () => {

@@ -96,8 +96,10 @@ describe("time-outs", () => {
     expect(f.env.toast.texts).toEqual(toast ? [toast] : []);
   });
 
-  it("names the kind when an exception has no message", () => {
-    expect(new UnauthorisedException(401).message).toBe("UnauthorisedException");
+  it.each([undefined, ""])("names the kind when an exception's message is %j", (message) => {
+    const e = new UnauthorisedException(401, message);
+    expect(e.message).toBe("UnauthorisedException");
+    expect(e.toString()).toBe("401UnauthorisedException");
   });
 });
 
@@ -133,6 +135,24 @@ describe("headers and the token", () => {
     expect(StorageService.to.getString("Authorization")).toBe("");
     await PeriodRepository.to.getMemberInfo();
     expect(f.server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("a late reply of an earlier sign-in", () => {
+  it.each([
+    ["a refreshed token", { status: 200, body: envelope(1000), headers: { Authorization: "late" } }],
+    ["code 2001", { status: 401, body: envelope(2001) }],
+    ["code 2001 with another status", { status: 400, body: envelope(2001) }],
+  ])("with %s leaves the member signed in since alone", async (_name, reply) => {
+    await f.signIn();
+    f.server.script("/api/health/list", { delayMs: 150, ...reply });
+    const late = PeriodRepository.to.getHealthList();
+    await UserStore.to.cancelLogin();
+    const token = await f.signIn();
+    await late;
+    expect(UserStore.to.isLogin).toBe(true);
+    expect(StorageService.to.getString("Authorization")).toBe(token);
+    expect(loadingState.shortText).toBeUndefined();
   });
 });
 

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { StorageService } from "../../stores/StorageService";
-import { AUTHORIZATION } from "../../stores/UserStore";
+import { AUTHORIZATION, signOutCount } from "../../stores/UserStore";
 import { clock } from "../../utils/clock";
 import { ApiInterceptor } from "./ApiInterceptor";
 import { ApiResponse } from "./ApiResponse";
@@ -151,7 +151,7 @@ export class ApiClient {
   /** Sends one request; never throws. */
   async fire(method: RequestMethod, path: string, { data, loading = true, options }: FireOptions = {}) {
     // Read now, while the request is being built: a sign-out right after must not strip it.
-    const meta: RequestMeta = { token: StorageService.to.getString(AUTHORIZATION) };
+    const meta: RequestMeta = { token: StorageService.to.getString(AUTHORIZATION), session: signOutCount() };
     if (loading) ApiClient.overlay.show();
     try {
       const reply = await this.http.request({

@@ -3,7 +3,7 @@ import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import { registry } from "../../app/registry";
 import { StorageService } from "../../stores/StorageService";
-import { AUTHORIZATION, UserStore } from "../../stores/UserStore";
+import { AUTHORIZATION, signOutCount, UserStore } from "../../stores/UserStore";
 import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import { isJsonObject } from "./ApiResponse";
@@ -39,8 +39,10 @@ export class ApiInterceptor implements Interceptor {
     printBody(response.data);
     const refreshed = firstValue(response.headers.authorization);
     if (refreshed) {
-      // A reply that arrives after the member signed out must not bring her token back.
-      if (signedIn()) void StorageService.to.setString(AUTHORIZATION, refreshed);
+      // A reply that arrives after the member signed out must not bring her token back, nor hand
+      // her token to whoever signed in since.
+      if (signedIn() && !fromEndedSignIn(response.config))
+        void StorageService.to.setString(AUTHORIZATION, refreshed);
       else Log.i("refreshed token ignored: nobody is signed in");
     }
     if (response.status === 304) response.status = 200;
@@ -59,7 +61,13 @@ export class ApiInterceptor implements Interceptor {
     failure.appException = exception;
 
     const response = failure.response;
-    if (response && isJsonObject(response.data) && response.data.code === 2001) {
+    // A sign-in that has already ended cannot be ended again; its late reply must not end the next one.
+    if (
+      response &&
+      isJsonObject(response.data) &&
+      response.data.code === 2001 &&
+      !fromEndedSignIn(failure.config)
+    ) {
       await this.forceSignOut(response.status ?? -1);
     }
     return undefined;
@@ -98,6 +106,12 @@ export function toSignIn(): void {
 function signedIn(): boolean {
   const store = registry.isRegistered(UserStore) ? registry.find(UserStore) : undefined;
   return store?.isLogin === true || StorageService.to.getString(AUTHORIZATION) !== "";
+}
+
+/** True for a request made before the latest sign-out. */
+function fromEndedSignIn(config: InternalAxiosRequestConfig | undefined): boolean {
+  const session = config?.meta?.session;
+  return session !== undefined && session !== signOutCount();
 }
 
 function firstValue(header: unknown): string {

@@ -20,7 +20,8 @@ export class AppException extends Error {
     readonly code: number,
     private readonly stored?: string,
   ) {
-    super(stored);
+    // An empty text must not become an own "message" that hides the getter below.
+    super(stored || undefined);
     this.name = new.target.name;
   }
 
