@@ -1,28 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, envSetting, startDevServer } from "../devserver/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
-import { launchBrowser, phone, serveApp } from "./harness";
+import { appForThisFile } from "./appEnv";
+import { phone } from "./harness";
 
-let browser: Browser;
-let backEnd: DevServer;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backEnd = await startDevServer({
-    port: 0,
-    quiet: true,
-    signingKey: envSetting("VITE_SIGNING_KEY", ".env.e2e"),
-  });
-  app = await serveApp(backEnd.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backEnd?.close();
-});
-beforeEach(() => backEnd.reset());
+const env = appForThisFile({ backEnd: true });
 
 type Api = {
   signIn(a: string, p: string): Promise<{ ok: boolean; code: number }>;
@@ -31,9 +13,9 @@ type Api = {
 };
 
 async function open(): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
   return page;
 }
@@ -50,16 +32,16 @@ describe("back-end client in the browser", () => {
       [account, password] as const,
     );
     expect(signIn).toMatchObject({ ok: true, code: 1000 });
-    const login = backEnd.requests.find((r) => r.path === "/api/auth/accountLogin")!;
+    const login = env.backEnd.requests.find((r) => r.path === "/api/auth/accountLogin")!;
     expect(login.verdict).toMatchObject({ tenant: true, signature: "valid" });
     expect(login.headers.authorization).toBeUndefined();
 
     const me = await api(page, (a) => a.memberInfo());
     expect(me).toMatchObject({ ok: true, data: { phone: account } });
-    const get = backEnd.requests.at(-1)!;
+    const get = env.backEnd.requests.at(-1)!;
     expect(get.url).toMatch(/^\/api\/memberInfo\/getMemberInfo\?[A-Za-z0-9]{8}$/);
     expect(get.verdict.token).toBe("valid");
-    expect(backEnd.state.sessions.has(get.headers.authorization.slice("Bearer ".length))).toBe(true);
+    expect(env.backEnd.state.sessions.has(get.headers.authorization.slice("Bearer ".length))).toBe(true);
     await page.context().close();
   });
 
@@ -69,7 +51,7 @@ describe("back-end client in the browser", () => {
       SEED.withDiary.phone,
       SEED.withDiary.password,
     ] as const);
-    backEnd.state.sessions.clear();
+    env.backEnd.state.sessions.clear();
     const me = await api(page, (a) => a.memberInfo());
     expect(me.code).toBe(2001);
     expect(await api(page, (a) => a.isLogin)).toBe(false);

@@ -1,26 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../devserver/server";
-import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appForThisFile } from "./appEnv";
+import { phone, screenshot } from "./harness";
 
-let browser: Browser;
-let server: DevServer;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-const PHONE = "13800000001";
+const env = appForThisFile({ backEnd: true });
 const PASSWORD = "Passw0rd1";
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ port: 0, quiet: true });
-  app = await serveApp(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-beforeEach(() => server.reset());
+const PHONE = "13800000001";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 /** "yyyy-MM-dd" of today plus `days` in the browser's (and this process's) local zone. */
@@ -33,9 +18,9 @@ const text = (days: number) => `${dayOf(days)} 00:00:00`;
 
 /** The seeded member signed in with her usual lengths stored, on the diary page after its first load. */
 async function openDiary(): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(
     () => !document.getElementById("native-splash") && window.__app && window.__diary,
   );
@@ -63,9 +48,9 @@ async function openDiary(): Promise<Page> {
   return page;
 }
 
-const healthLists = () => server.requests.filter((r) => r.path === "/api/health/list");
-const periodRequests = () => server.requests.filter((r) => r.path === "/api/health/period");
-const recordings = () => server.requests.filter((r) => r.path === "/api/health/recording");
+const healthLists = () => env.backEnd.requests.filter((r) => r.path === "/api/health/list");
+const periodRequests = () => env.backEnd.requests.filter((r) => r.path === "/api/health/period");
+const recordings = () => env.backEnd.requests.filter((r) => r.path === "/api/health/recording");
 
 const cell = (page: Page, days: number) => page.locator(`[data-day="${dayOf(days)}"]`);
 const marksOf = (page: Page, days: number) => cell(page, days).getAttribute("data-marks");
@@ -177,7 +162,10 @@ describe("the diary page", () => {
   it("restores the day with the notice when the back end refuses a change", async () => {
     const page = await openDiary();
     await tapDay(page, 0);
-    server.script("/api/health/period", { status: 200, body: { code: 1001, msg: "操作失败", data: null } });
+    env.backEnd.script("/api/health/period", {
+      status: 200,
+      body: { code: 1001, msg: "操作失败", data: null },
+    });
     await page.getByTestId("period-switch").click();
     await expect.poll(() => periodRequests().length).toBe(1);
     await page.locator('[role="status"]').first().waitFor();

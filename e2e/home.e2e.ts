@@ -1,28 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, envSetting, startDevServer } from "../devserver/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
-import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+import { appForThisFile } from "./appEnv";
+import { phone, screenshot } from "./harness";
 
-let browser: Browser;
-let backEnd: DevServer;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backEnd = await startDevServer({
-    port: 0,
-    quiet: true,
-    signingKey: envSetting("VITE_SIGNING_KEY", ".env.e2e"),
-  });
-  app = await serveApp(backEnd.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backEnd?.close();
-});
-beforeEach(() => backEnd.reset());
+const env = appForThisFile({ backEnd: true });
 
 const RI01 = "SIM-RI01-0001";
 const QM02 = "SIM-QM02-0002";
@@ -36,9 +18,9 @@ type Hooks = {
 
 /** A signed-in member on the main screen; `paired` is stored as her paired list first. */
 async function openShell(paired: unknown[] = []): Promise<Page> {
-  const context = await phone(browser, { locale: "zh-CN" });
+  const context = await phone(env.browser, { locale: "zh-CN" });
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(
     () => !document.getElementById("native-splash") && window.__app && window.__belts,
   );
@@ -70,9 +52,9 @@ describe("bottom-tab shell", () => {
   it("starts on the home tab, fetches the banners and resets the gear preset", async () => {
     const page = await openShell();
     expect(await page.getByTestId("bottom-view").getAttribute("data-tab")).toBe("0");
-    await expect.poll(() => backEnd.requests.some((r) => r.path === "/api/banner/listByDept")).toBe(true);
-    await expect.poll(() => backEnd.requests.some((r) => r.path === "/api/bizMode/list")).toBe(true);
-    const banner = backEnd.requests.find((r) => r.path === "/api/banner/listByDept")!;
+    await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/banner/listByDept")).toBe(true);
+    await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/bizMode/list")).toBe(true);
+    const banner = env.backEnd.requests.find((r) => r.path === "/api/banner/listByDept")!;
     expect(banner.headers["tenant-id"]).toBe("3");
     expect(banner.headers.authorization).toBeUndefined();
     await page.getByTestId("tab-2").click();

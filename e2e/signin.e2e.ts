@@ -1,31 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, envSetting, startDevServer } from "../devserver/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
-import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+import { appForThisFile } from "./appEnv";
+import { phone, screenshot } from "./harness";
 
 // The bottom-tab shell, asserted by the stack's route name.
 const SHELL = "/bottomNavigationBar";
 
-let browser: Browser;
-let backEnd: DevServer;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backEnd = await startDevServer({
-    port: 0,
-    quiet: true,
-    signingKey: envSetting("VITE_SIGNING_KEY", ".env.e2e"),
-  });
-  app = await serveApp(backEnd.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backEnd?.close();
-});
-beforeEach(() => backEnd.reset());
+const env = appForThisFile({ backEnd: true });
 
 const hooks = <T>(page: Page, fn: string): Promise<T> => page.evaluate(`window.__signin.${fn}`) as Promise<T>;
 const routes = (page: Page) => hooks<(string | null)[]>(page, "routes()");
@@ -35,12 +17,12 @@ const stored = (page: Page, container: string, key: string) =>
   hooks<unknown>(page, `stored(${JSON.stringify(container)}, ${JSON.stringify(key)})`);
 
 async function start(page: Page): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(() => !document.getElementById("native-splash") && window.__signin);
 }
 
 async function open(): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
   await start(page);
   return page;
@@ -55,7 +37,7 @@ async function toSignIn(page: Page): Promise<void> {
   await page.getByTestId("tepzil-login").waitFor();
 }
 
-const requests = (path: string) => backEnd.requests.filter((r) => r.path === path);
+const requests = (path: string) => env.backEnd.requests.filter((r) => r.path === path);
 
 describe("splash and guide", () => {
   it("shows the guide on the first start; skip opens sign-in and the next start goes past the guide", async () => {
@@ -125,7 +107,7 @@ describe("sign-in by SMS code", () => {
     await page.getByRole("button", { name: "登 录" }).click();
     await page.getByTestId("verification-code").waitFor();
   }
-  const codeSent = (number: string) => backEnd.state.smsCodes.get(number)?.code ?? "";
+  const codeSent = (number: string) => env.backEnd.state.smsCodes.get(number)?.code ?? "";
 
   it("the agreement unticked stops the request with its notice", async () => {
     const page = await open();
@@ -165,7 +147,7 @@ describe("sign-in by SMS code", () => {
     const phoneKey = SEED.withDiary.phone;
     await expect.poll(() => text(page, `${phoneKey}_tepzil`)).not.toBe("");
     const mode = JSON.parse(await text(page, `${phoneKey}_tepzil`));
-    const member = backEnd.state.byPhone(phoneKey)!;
+    const member = env.backEnd.state.byPhone(phoneKey)!;
     expect(mode.periods).toHaveLength(member.periods.length);
     expect(mode.records).toHaveLength(member.records.length);
     expect(mode.cycleLength).toBe(member.periodConfig?.cycleLength);
