@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { LoadingBox } from "../controls/LoadingBox";
 import { loadingState } from "../utils/Loading";
 import styles from "./LoadingLayer.module.css";
 
@@ -8,10 +9,7 @@ export const LoadingLayer = observer(function LoadingLayer() {
     <>
       {loadingState.visible && (
         <div className={styles.mask} data-testid="loading" onPointerDown={(e) => e.stopPropagation()}>
-          <div className={styles.box}>
-            <div className={styles.spinner} />
-            <div className={styles.text}>{loadingState.text}</div>
-          </div>
+          <LoadingBox text={loadingState.text} />
         </div>
       )}
       {loadingState.shortText !== undefined && (

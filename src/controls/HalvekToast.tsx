@@ -5,6 +5,7 @@ import { nav } from "../app/Navigator";
 import { clock } from "../utils/clock";
 import { CustomOffsetAnimation, OFFSET_ANIMATION_MS } from "./CustomOffsetAnimation";
 import styles from "./HalvekToast.module.css";
+import { LoadingBox } from "./LoadingBox";
 import { overlays } from "./overlays";
 
 /** Distances in design units. */
@@ -166,10 +167,7 @@ function LoadingView() {
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
     >
-      <div className={styles.loadingBox}>
-        <div className={styles.spinner} />
-        <div className={styles.loadingText}>加载中</div>
-      </div>
+      <LoadingBox text="加载中" />
     </div>
   );
 }
