@@ -134,7 +134,7 @@ describe("stand-in back end", () => {
       platformType: 1,
       timeStamp: 5,
     });
-    expect(good.json).toMatchObject({ code: 1000, data: { versionName: "1.0.0", hasUpdate: false } });
+    expect(good.json).toMatchObject({ code: 1000, data: null });
     const bad = await call("POST", "/api/app/getAppInfo", {
       appKey: "10001",
       appVersion: "1.0.1",

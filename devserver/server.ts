@@ -473,8 +473,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return fail(1001, "签名错误", 400);
     }
     req.verdict.signature = "valid";
+    // The reply format of docs/update-check.md: the offered version, or null when there is nothing newer.
     const a = state.appInfo;
-    return ok({ ...a, hasUpdate: a.versionName !== text(f.appVersion) && a.downloadUrl !== "" });
+    return ok(a.versionName !== text(f.appVersion) && a.downloadUrl !== "" ? a : null);
   };
 
   // ---- HTTP ----------------------------------------------------------------------------------------

@@ -1,24 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phone, screenshot, serveApp } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appForThisFile } from "./appEnv";
+import { phone, screenshot } from "./harness";
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = appForThisFile();
 
 async function open(name: string, { pausedClock = false } = {}): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
   if (pausedClock) await page.clock.install();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
   if (pausedClock) await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await page.evaluate(([n]) => (window.__app as { open(n: string, r: boolean): void }).open(n, true), [

@@ -1,25 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { consoleLines, launchBrowser, phone, screenshot, serveApp } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appForThisFile } from "./appEnv";
+import { consoleLines, phone, screenshot } from "./harness";
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = appForThisFile();
 
 async function open(locale = "zh-CN"): Promise<{ page: Page; lines: string[] }> {
-  const context = await phone(browser, { locale });
+  const context = await phone(env.browser, { locale });
   const page = await context.newPage();
   const lines = consoleLines(page);
   await page.clock.install();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
   return { page, lines };
 }

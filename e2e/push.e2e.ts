@@ -1,18 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phone, serveApp } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appForThisFile } from "./appEnv";
+import { phone } from "./harness";
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = appForThisFile();
 
 const PHONE = "13800000001";
 type PushHooks = {
@@ -24,7 +15,7 @@ type PushHooks = {
 
 /** Opens the app with a member's sign-in already stored on the phone. */
 async function openSignedIn(): Promise<Page> {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const record = { memberInfo: { id: "42", phone: PHONE }, nimToken: "", token: "t" };
   await context.addInitScript((text) => {
     if (localStorage.getItem("CapacitorStorage.isLogin")) return;
@@ -32,7 +23,7 @@ async function openSignedIn(): Promise<Page> {
     localStorage.setItem("CapacitorStorage.user_information", `s:${text}`);
   }, JSON.stringify(record));
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await ready(page);
   return page;
 }

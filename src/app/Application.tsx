@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { centredMessage, HalvekToast } from "../controls/HalvekToast";
 import { OverlayLayer } from "../controls/OverlayLayer";
+import { showUpdatePrompt } from "../controls/UpdatePrompt";
 import { ApiClient } from "../data/api/ApiClient";
 import { language } from "../translations/AppTranslation";
 import { setAlertPresenter } from "../utils/alerts";
@@ -42,7 +43,7 @@ const wrap = (page: ReactNode) => <PageWrapper>{page}</PageWrapper>;
  */
 export const Application = observer(function Application() {
   useEffect(() => {
-    const { systemUi, deviceInfo, app } = ports();
+    const { systemUi, deviceInfo, app, update } = ports();
     void systemUi.showSystemBars();
     void systemUi.setTransparentStatusBar();
     const offLanguages = deviceInfo.onLanguagesChanged(() => language.setFromTags(deviceInfo.languages()));
@@ -56,10 +57,13 @@ export const Application = observer(function Application() {
         content: centredMessage(req.message),
       }),
     );
+    // A newer version reported by the update check is offered in the app's own prompt.
+    update.onUpdateAvailable = (info) => void showUpdatePrompt(update, info);
     return () => {
       offLanguages();
       offBack();
       setAlertPresenter(undefined);
+      update.onUpdateAvailable = undefined;
     };
   }, []);
   return (

@@ -228,6 +228,11 @@ export class HalvekToast {
 
 /** The message body the device link's prompts use: centred, size 14, grey. */
 export function centredMessage(message: string): ReactNode {
-  const style: CSSProperties = { textAlign: "center", fontSize: "calc(var(--dp) * 14)", color: "#666666" };
+  const style: CSSProperties = {
+    textAlign: "center",
+    fontSize: "calc(var(--dp) * 14)",
+    color: "#666666",
+    whiteSpace: "pre-line",
+  };
   return <div style={style}>{message}</div>;
 }

@@ -216,26 +216,13 @@ const PeriodPanel = observer(function PeriodPanel({ c }: { c: TepzilPeriodAssist
           <div className={styles.pageItem} data-testid="panel-period">
             <div className={styles.row}>
               <span>经期</span>
-              <ToggleSwitch
+              <PanelSwitch
                 testId="period-switch"
                 value={c.isNotPeriodDay}
                 onToggle={(v) => c.periodSwitch(v)}
-                width={56}
-                height={26}
-                toggleSize={20}
-                padding={3}
-                borderRadius={13}
-                valueFontSize={12}
-                toggleColor="#F5AFA3"
-                activeColors={["#F4F4FA", "#F4F4FA"]}
-                inactiveColor="#F4F4FA"
-                showOnOff
-                activeText="来"
-                inactiveText="走"
-                activeTextColor="#999999"
-                inactiveTextColor="#999999"
-                activeIcon={<span className={styles.knobText}>走</span>}
-                inactiveIcon={<span className={styles.knobText}>来</span>}
+                color="#F5AFA3"
+                onText="来"
+                offText="走"
               />
             </div>
             {!locked && period && (
@@ -252,26 +239,13 @@ const PeriodPanel = observer(function PeriodPanel({ c }: { c: TepzilPeriodAssist
             <div className={styles.rule} />
             <div className={styles.row}>
               <span>开启共享提醒</span>
-              <ToggleSwitch
+              <PanelSwitch
                 testId="shared-switch"
                 value={c.isSharedRemind}
                 onToggle={(v) => c.sharedTipPressed(v)}
-                width={56}
-                height={26}
-                toggleSize={20}
-                padding={3}
-                borderRadius={13}
-                valueFontSize={12}
-                toggleColor="#BEAADE"
-                activeColors={["#F4F4FA", "#F4F4FA"]}
-                inactiveColor="#F4F4FA"
-                showOnOff
-                activeText="否"
-                inactiveText="是"
-                activeTextColor="#999999"
-                inactiveTextColor="#999999"
-                activeIcon={<span className={styles.knobText}>是</span>}
-                inactiveIcon={<span className={styles.knobText}>否</span>}
+                color="#BEAADE"
+                onText="否"
+                offText="是"
               />
             </div>
           </div>
@@ -316,3 +290,37 @@ const PeriodPanel = observer(function PeriodPanel({ c }: { c: TepzilPeriodAssist
     </div>
   );
 });
+
+/** The two switches of the period panel: one look, each with its own colour and pair of texts. */
+function PanelSwitch(props: {
+  testId: string;
+  value: boolean;
+  onToggle: (value: boolean) => void;
+  color: string;
+  onText: string;
+  offText: string;
+}) {
+  return (
+    <ToggleSwitch
+      testId={props.testId}
+      value={props.value}
+      onToggle={props.onToggle}
+      width={56}
+      height={26}
+      toggleSize={20}
+      padding={3}
+      borderRadius={13}
+      valueFontSize={12}
+      toggleColor={props.color}
+      activeColors={["#F4F4FA", "#F4F4FA"]}
+      inactiveColor="#F4F4FA"
+      showOnOff
+      activeText={props.onText}
+      inactiveText={props.offText}
+      activeTextColor="#999999"
+      inactiveTextColor="#999999"
+      activeIcon={<span className={styles.knobText}>{props.offText}</span>}
+      inactiveIcon={<span className={styles.knobText}>{props.onText}</span>}
+    />
+  );
+}
