@@ -200,4 +200,14 @@ describe("pairing", () => {
     await env.clock.advance(1001);
     expect(env.ble.scans.length).toBe(scans + 1);
   });
+
+  it("does not scan again once the screen has closed, also for a failure heard after it", async () => {
+    await openAndScan();
+    const scans = env.ble.scans.length;
+    void controller.scanFailListener();
+    registry.delete(BleScanController);
+    void controller.scanFailListener();
+    await env.clock.advance(3000);
+    expect(env.ble.scans.length).toBe(scans);
+  });
 });

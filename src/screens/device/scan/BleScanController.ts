@@ -13,7 +13,7 @@ import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
 import { tr } from "../../../translations/AppTranslation";
 import { showAlert } from "../../../utils/alerts";
-import { delay } from "../../../utils/clock";
+import { clock, type TimerHandle } from "../../../utils/clock";
 import { Loading, showShortText } from "../../../utils/Loading";
 import { Log } from "../../../utils/Log";
 import { beanOf, buildScanRows } from "./scanRows";
@@ -29,6 +29,9 @@ export class BleScanController implements BleCallBack {
   rowDevices: BleDevice[] = [];
   /** Each scan report builds its rows after reading the paired list; only the newest report may assign. */
   private generation = 0;
+  /** The scans started again after a failure; they must not outlive the screen. */
+  private readonly rescans = new Set<TimerHandle>();
+  private closed = false;
 
   constructor(private readonly ble: BleUtils = BleUtils.getInstance()) {
     makeObservable<BleScanController, "setRows">(this, {
@@ -45,6 +48,12 @@ export class BleScanController implements BleCallBack {
     if (nav.current?.name !== Routes.bleScan) return;
     this.ble.setCallBack(this);
     void this.ble.startScan();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const handle of this.rescans) clock.clear(handle);
+    this.rescans.clear();
   }
 
   /** Closes the screen with true, when it is the top route. */
@@ -114,10 +123,16 @@ export class BleScanController implements BleCallBack {
     });
   }
 
-  async scanFailListener(): Promise<void> {
+  scanFailListener(): void {
     Log.i("---------BleScanPage()->扫描BLE设备出现异常！---------");
-    await delay(RESCAN_DELAY_MS);
-    void this.ble.startScan();
+    // Until its opener takes the listener back, a closed screen may still hear a failure: the opener
+    // starts its own scan.
+    if (this.closed) return;
+    const handle = clock.setTimeout(() => {
+      this.rescans.delete(handle);
+      void this.ble.startScan();
+    }, RESCAN_DELAY_MS);
+    this.rescans.add(handle);
   }
 
   dataListener(id: string, bytes: number[]): void {

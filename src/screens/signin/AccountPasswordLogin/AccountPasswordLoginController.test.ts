@@ -74,6 +74,35 @@ describe("account and password sign-in", () => {
     expect(env.push.aliasLog).toEqual(["7"]);
   });
 
+  it("a second tap while the accepted sign-in still waits for the health list sends nothing", async () => {
+    const extra = JSON.stringify({ periodConfig: { cycleLength: 28, periodDay: 5, lastAuntCome: 0 } });
+    repos.reply(
+      "loginPhoneAndPwdPost",
+      ok({ memberInfo: { id: "7", phone: "13800000001", passwordFlag: 1, extra }, nimToken: "", token: "t" }),
+    );
+    // The health list goes without the loading overlay, so the button can be tapped while it runs.
+    const lists: ((reply: ReturnType<typeof ok>) => void)[] = [];
+    repos.reply("getHealthList", () => new Promise((resolve) => lists.push(resolve)));
+    const c = controller("13800000001", "Passw0rd1");
+    const first = c.accountPasswordLogin();
+    await env.clock.advance(0);
+    expect(lists).toHaveLength(1);
+    const second = c.accountPasswordLogin();
+    await env.clock.advance(0);
+    for (const answer of lists) answer(ok({ records: [], periods: [] }));
+    await Promise.all([first, second]);
+    expect(repos.named("loginPhoneAndPwdPost")).toHaveLength(1);
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.bottomNavigationBar]);
+  });
+
+  it("a refused sign-in lets the member try again", async () => {
+    repos.reply("loginPhoneAndPwdPost", refused(4013));
+    const c = controller("13800000001", "Passw0rd1");
+    await c.accountPasswordLogin();
+    await c.accountPasswordLogin();
+    expect(repos.named("loginPhoneAndPwdPost")).toHaveLength(2);
+  });
+
   it("the links: the password reset on top, other ways in place of the whole stack", () => {
     const c = controller("", "");
     c.forgetPassword();

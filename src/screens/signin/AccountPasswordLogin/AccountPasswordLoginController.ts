@@ -18,9 +18,20 @@ export class AccountPasswordLoginController {
   readonly passwordController = new TextEditingController();
   isAgree = false;
   userModel: UserModel | undefined = undefined;
+  /**
+   * A sign-in is under way. Its loading overlay goes with the sign-in reply, but an accepted sign-in
+   * still waits for the health list before it leaves the screen, and a tap meanwhile must not sign in
+   * again.
+   */
+  private signingIn = false;
 
   constructor() {
-    makeAutoObservable(this, { accountController: false, passwordController: false, userModel: false });
+    makeAutoObservable<AccountPasswordLoginController, "signingIn">(this, {
+      accountController: false,
+      passwordController: false,
+      userModel: false,
+      signingIn: false,
+    });
   }
 
   setAgree(agreed: boolean): void {
@@ -28,6 +39,7 @@ export class AccountPasswordLoginController {
   }
 
   async accountPasswordLogin(): Promise<void> {
+    if (this.signingIn) return;
     const account = this.accountController.text;
     const password = this.passwordController.text;
     if (!RegUtils.matches(account)) {
@@ -44,8 +56,13 @@ export class AccountPasswordLoginController {
       showToast(AGREE_FIRST);
       return;
     }
-    const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
-    this.userModel = await completeSignIn(reply, "accountPassword");
+    this.signingIn = true;
+    try {
+      const reply = await LoginRepository.to.loginPhoneAndPwdPost(account, password);
+      this.userModel = await completeSignIn(reply, "accountPassword");
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   forgetPassword(): void {
