@@ -245,6 +245,17 @@ describe("start and device events", () => {
     expect(ContainerStore.get().read(HOME_GEAR_INDEX)).toBe(-1);
   });
 
+  it("opens one scan screen for two quick taps on add", async () => {
+    const home = await connectedHome();
+    nav.setRoutes({ [Routes.bleScan]: () => null });
+    const first = home.goToBleScanPage();
+    const second = home.goToBleScanPage();
+    await env.clock.advance(10);
+    expect(nav.stack.filter((e) => e.name === Routes.bleScan)).toHaveLength(1);
+    nav.back(undefined);
+    await Promise.all([first, second]);
+  });
+
   it("a closed controller shows nothing, sends nothing and leaves no timer behind", async () => {
     const home = await connectedHome();
     closeHome(home);

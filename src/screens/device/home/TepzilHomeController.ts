@@ -134,6 +134,7 @@ export class TepzilHomeController implements BleCallBack {
   /** Settles when the start has run (tests and the view may wait for it). */
   started: Promise<void> = Promise.resolve();
   private closed = false;
+  private openingScan = false;
   private readonly timers = new Set<TimerHandle>();
   private unsubscribeLifecycle: (() => void) | undefined;
 
@@ -517,7 +518,16 @@ export class TepzilHomeController implements BleCallBack {
   // ---- navigation ------------------------------------------------------------------------------
 
   async goToBleScanPage(): Promise<void> {
-    if (!(await BleUtils.getInstance().getBleAndLocationStatus())) return;
+    // The checks take a while without an overlay; a second tap meanwhile must not open a second screen.
+    if (this.openingScan) return;
+    this.openingScan = true;
+    let ready: boolean;
+    try {
+      ready = await BleUtils.getInstance().getBleAndLocationStatus();
+    } finally {
+      this.openingScan = false;
+    }
+    if (!ready) return;
     const result = await this.openRoute(Routes.bleScan);
     if (result === undefined || result === null || this.closed) return;
     this.detach(this.saveHomeGearIndex(-1));

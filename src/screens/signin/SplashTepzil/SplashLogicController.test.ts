@@ -8,7 +8,7 @@ import { NavigationService } from "../../../app/services/services";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { type TestEnv, testEnv } from "../../../test/env";
-import { startStores } from "../../../test/member";
+import { signIn, startStores } from "../../../test/member";
 import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
 import { SplashLogicController } from "./SplashLogicController";
 
@@ -44,19 +44,28 @@ describe("where the app starts", () => {
   });
 
   it.each([
-    ["a record with a diary set-up", ok({ phone: "1", extra: "{}" }), Routes.bottomNavigationBar, []],
-    ["a record without one", ok({ phone: "1", extra: null }), Routes.login, ["请设置您的经期"]],
-    ["a refused request", refused(1003), Routes.login, []],
-    ["no reply", refused(-1, -1), Routes.login, []],
-  ])("after the guide, %s", async (_, reply, route, toasts) => {
+    ["a record with a diary set-up", ok({ phone: "1", extra: "{}" }), true, Routes.bottomNavigationBar, []],
+    ["a record without one", ok({ phone: "1", extra: null }), true, Routes.login, ["请设置您的经期"]],
+    ["a refused request", refused(1003), true, Routes.login, []],
+    ["no reply", refused(-1, -1), true, Routes.login, []],
+    [
+      "a diary set-up but no readable record stored",
+      ok({ phone: "1", extra: "{}" }),
+      false,
+      Routes.login,
+      [],
+    ],
+  ])("after the guide, %s", async (_, reply, signedIn, route, toasts) => {
     await StorageService.to.setBool("first", true);
+    if (signedIn) await signIn("13800000001");
+    const stored = StorageService.to.getString("user_information");
     repos.reply("getMemberInfo", reply);
     await runSplash();
     expect(repos.named("getMemberInfo")).toHaveLength(1);
     expect(stackNames()).toEqual([route]);
     expect(env.toast.texts).toEqual(toasts);
     // The record of the reply is not stored: the one of the last sign-in stays.
-    expect(StorageService.to.getString("user_information")).toBe("");
+    expect(StorageService.to.getString("user_information")).toBe(stored);
   });
 
   it("leaves the stack alone when a forced sign-out has opened sign-in already", async () => {

@@ -6,6 +6,7 @@ import { setupLocator } from "../../../app/services/services";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
+import { UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
 import { replaceAllWith } from "../signInCompletion";
 import { showToast } from "../signInToast";
@@ -53,7 +54,9 @@ export class SplashLogicController {
     }
     const extra = (reply.data as Record<string, unknown> | null | undefined)?.extra;
     if (extra !== undefined && extra !== null) {
-      leaveSplash(Routes.bottomNavigationBar);
+      // The shell works on the record of the last sign-in; without a readable one it cannot, so the
+      // member signs in again instead of reaching screens that have no member.
+      leaveSplash(UserStore.to.userModel ? Routes.bottomNavigationBar : Routes.login);
       return;
     }
     showToast("请设置您的经期");
