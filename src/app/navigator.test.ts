@@ -49,6 +49,29 @@ describe("Navigator", () => {
     expect(nav.current?.arg).toBe(arg);
   });
 
+  it("runs a route's removal hooks once, whichever way the route leaves", () => {
+    const removed: string[] = [];
+    const track = () => {
+      const entry = nav.current;
+      entry?.onRemove.push(() => removed.push(entry.name ?? "?"));
+    };
+    void nav.toNamed("/a");
+    track();
+    void nav.toNamed("/b");
+    track();
+    nav.back();
+    void nav.offNamed("/c");
+    track();
+    void nav.toNamed("/b");
+    track();
+    const b = nav.current;
+    if (b) nav.removeEntry(b);
+    if (b) nav.removeEntry(b);
+    void nav.offAllNamed("/a");
+    nav.back();
+    expect(removed).toEqual(["/b", "/a", "/b", "/c"]);
+  });
+
   it("lets a dialog's interceptor and a route's guards take the back press", async () => {
     let exits = 0;
     nav.onExit = async () => {
