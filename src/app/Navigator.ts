@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ComponentType } from "react";
 import { Log } from "../utils/Log";
+import { handleError } from "./errorScope";
 
 /** A page: a component without props that reads its route argument through `useRouteArg`. */
 export type Page = ComponentType;
@@ -126,8 +127,15 @@ export class Navigator {
   }
 
   private release(entry: RouteEntry, result: unknown): void {
-    for (const hook of entry.onRemove.splice(0)) hook();
     entry.resolve(result);
+    // A failing hook must not keep the others, or the other routes' results, from running.
+    for (const hook of entry.onRemove.splice(0)) {
+      try {
+        hook();
+      } catch (error) {
+        void handleError(error);
+      }
+    }
   }
 
   /** Lets `handler` take back presses while it is installed; answers the removal. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { testEnv } from "../test/env";
 import { Navigator } from "./Navigator";
 import { registry } from "./registry";
@@ -70,6 +70,24 @@ describe("Navigator", () => {
     void nav.offAllNamed("/a");
     nav.back();
     expect(removed).toEqual(["/b", "/a", "/b", "/c"]);
+  });
+
+  it("answers the result and runs the other removal hooks when one of them fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let ran = false;
+    void nav.toNamed("/a");
+    const result = nav.toNamed("/b");
+    nav.current?.onRemove.push(
+      () => {
+        throw new Error("close failed");
+      },
+      () => {
+        ran = true;
+      },
+    );
+    nav.back("done");
+    expect(await result).toBe("done");
+    expect(ran).toBe(true);
   });
 
   it("lets a dialog's interceptor and a route's guards take the back press", async () => {
