@@ -66,6 +66,32 @@ describe("start-up", () => {
     expect(await page.getByTestId("error-page").count()).toBe(0);
     await page.context().close();
   });
+  it("deletes the controller of a page that failed to build when its route is removed", async () => {
+    const { page } = await open();
+    await testPage(page, "plain", true);
+    await testPage(page, "throwingWithController");
+    await page.getByTestId("error-page").waitFor();
+    const state = () =>
+      page.evaluate(() => {
+        const app = window.__app as {
+          registry: { isRegistered(t: unknown): boolean };
+          FailingPageController: unknown;
+        };
+        return app.registry.isRegistered(app.FailingPageController);
+      });
+    expect(await state()).toBe(true);
+    await page.evaluate(() => {
+      const app = window.__app as { registry: { find(t: unknown): unknown }; FailingPageController: unknown };
+      (window as unknown as { failed: unknown }).failed = app.registry.find(app.FailingPageController);
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("plain").waitFor({ state: "visible" });
+    expect(await state()).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { failed: { closes: number } }).failed.closes),
+    ).toBe(1);
+    await page.context().close();
+  });
 });
 
 describe("double back press", () => {

@@ -76,7 +76,15 @@ export async function serveApp(backEnd?: string): Promise<{ url: string; close()
     throw new Error("dist-e2e is missing: run `vite build --mode e2e`");
   const target = backEnd ? new URL(backEnd) : undefined;
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    } catch {
+      // A malformed escape is refused; thrown here it would take the whole test process down.
+      res.writeHead(400);
+      res.end();
+      return;
+    }
     if (path.startsWith("/api/")) {
       if (target) proxy(req, res, target);
       else {

@@ -8,6 +8,7 @@ if (existsSync("devserver/main.ts")) {
   children.push(
     spawn("npx", ["tsx", "devserver/main.ts"], {
       stdio: "inherit",
+      detached: true,
       env: { ...process.env, DEVSERVER_PORT: port },
     }),
   );

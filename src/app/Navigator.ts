@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ComponentType } from "react";
 import { Log } from "../utils/Log";
+import { handleError } from "./errorScope";
 
 /** A page: a component without props that reads its route argument through `useRouteArg`. */
 export type Page = ComponentType;
@@ -10,6 +11,8 @@ export type BackGuard = () => boolean | Promise<boolean>;
 
 export class RouteEntry {
   readonly backGuards: BackGuard[] = [];
+  /** Run once when the route leaves the stack (by back, replacement or removal). */
+  readonly onRemove: (() => void)[] = [];
   constructor(
     readonly key: number,
     readonly name: string | undefined,
@@ -95,7 +98,7 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
-    top.resolve(result);
+    this.release(top, result);
     return true;
   }
 
@@ -112,7 +115,7 @@ export class Navigator {
     const page = this.page(name);
     const old = this.stack;
     this.stack = [];
-    for (const e of old) e.resolve(undefined);
+    for (const e of old) this.release(e, undefined);
     return this.push<T>(name, page, arg);
   }
 
@@ -120,7 +123,19 @@ export class Navigator {
   removeEntry(entry: RouteEntry): void {
     if (!this.stack.includes(entry)) return;
     this.stack = this.stack.filter((e) => e !== entry);
-    entry.resolve(undefined);
+    this.release(entry, undefined);
+  }
+
+  private release(entry: RouteEntry, result: unknown): void {
+    entry.resolve(result);
+    // A failing hook must not keep the others, or the other routes' results, from running.
+    for (const hook of entry.onRemove.splice(0)) {
+      try {
+        hook();
+      } catch (error) {
+        void handleError(error);
+      }
+    }
   }
 
   /** Lets `handler` take back presses while it is installed; answers the removal. */

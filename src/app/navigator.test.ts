@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { testEnv } from "../test/env";
 import { Navigator } from "./Navigator";
 import { registry } from "./registry";
@@ -47,6 +47,47 @@ describe("Navigator", () => {
     const arg = { list: [1] };
     void nav.toNamed("/a", arg);
     expect(nav.current?.arg).toBe(arg);
+  });
+
+  it("runs a route's removal hooks once, whichever way the route leaves", () => {
+    const removed: string[] = [];
+    const track = () => {
+      const entry = nav.current;
+      entry?.onRemove.push(() => removed.push(entry.name ?? "?"));
+    };
+    void nav.toNamed("/a");
+    track();
+    void nav.toNamed("/b");
+    track();
+    nav.back();
+    void nav.offNamed("/c");
+    track();
+    void nav.toNamed("/b");
+    track();
+    const b = nav.current;
+    if (b) nav.removeEntry(b);
+    if (b) nav.removeEntry(b);
+    void nav.offAllNamed("/a");
+    nav.back();
+    expect(removed).toEqual(["/b", "/a", "/b", "/c"]);
+  });
+
+  it("answers the result and runs the other removal hooks when one of them fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let ran = false;
+    void nav.toNamed("/a");
+    const result = nav.toNamed("/b");
+    nav.current?.onRemove.push(
+      () => {
+        throw new Error("close failed");
+      },
+      () => {
+        ran = true;
+      },
+    );
+    nav.back("done");
+    expect(await result).toBe("done");
+    expect(ran).toBe(true);
   });
 
   it("lets a dialog's interceptor and a route's guards take the back press", async () => {

@@ -21,14 +21,24 @@ export function useRouteArg<T>(): T | undefined {
  * runs `onReady` after the first render and deletes it (running `onClose`) when the page leaves the view.
  */
 export function useController<T>(type: Type<T>, create: () => T): T {
-  const ref = useRef<T | undefined>(undefined);
-  if (ref.current === undefined) ref.current = registry.put(type, create());
+  const route = useRoute();
+  const ref = useRef<{ controller: T; mounted: boolean } | undefined>(undefined);
+  if (ref.current === undefined) {
+    const made = { controller: registry.put(type, create()), mounted: false };
+    ref.current = made;
+    // A page whose build throws after this point never mounts, so the unmount below never runs for it:
+    // the removal of its route deletes the controller instead.
+    route?.onRemove.push(() => {
+      if (!made.mounted) registry.delete(type, made.controller);
+    });
+  }
   useEffect(() => {
-    const controller = ref.current as T;
-    (controller as Lifecycle).onReady?.();
-    return () => registry.delete(type, controller);
+    const made = ref.current as { controller: T; mounted: boolean };
+    made.mounted = true;
+    (made.controller as Lifecycle).onReady?.();
+    return () => registry.delete(type, made.controller);
   }, [type]);
-  return ref.current;
+  return ref.current.controller;
 }
 
 /** Installs a back-press guard on the page's route while the calling view is mounted. */

@@ -18,6 +18,11 @@ export class PreferencesStore {
   private opening: Promise<void> | undefined;
   private opened = false;
   private queue: Promise<unknown> = Promise.resolve();
+  /** What the platform store holds, as far as the finished writes tell. */
+  private readonly stored = new Map<string, PrefValue>();
+  /** The newest queued write of each key. */
+  private readonly latest = new Map<string, number>();
+  private writes = 0;
 
   static get shared(): PreferencesStore {
     PreferencesStore.instance ??= new PreferencesStore();
@@ -54,6 +59,7 @@ export class PreferencesStore {
           Log.e(`moving "${key}" to the key store failed: ${String(error)}`);
         }
       }
+      for (const [k, v] of this.values) this.stored.set(k, v);
       this.opened = true;
     })();
     return this.opening;
@@ -76,7 +82,7 @@ export class PreferencesStore {
   set(key: string, value: PrefValue): Promise<boolean> {
     this.ensureOpen();
     this.values.set(key, value);
-    return this.enqueue(() => {
+    return this.enqueue(key, value, () => {
       const { preferences, keyStore } = ports();
       if (SECRET_KEYS.has(key)) return keyStore.set(key, String(value));
       return preferences.set(key, value);
@@ -86,18 +92,40 @@ export class PreferencesStore {
   remove(key: string): Promise<boolean> {
     this.ensureOpen();
     this.values.delete(key);
-    return this.enqueue(() => {
+    return this.enqueue(key, undefined, () => {
       const { preferences, keyStore } = ports();
       return SECRET_KEYS.has(key) ? keyStore.remove(key) : preferences.remove(key);
     });
   }
 
-  private enqueue(write: () => Promise<void>): Promise<boolean> {
+  /** `value` undefined: the key is removed. */
+  private enqueue(key: string, value: PrefValue | undefined, write: () => Promise<void>): Promise<boolean> {
+    const seq = ++this.writes;
+    this.latest.set(key, seq);
     const run = this.queue.then(write).then(
-      () => true,
-      () => false,
+      () => {
+        if (value === undefined) this.stored.delete(key);
+        else this.stored.set(key, value);
+        this.settle(key, seq);
+        return true;
+      },
+      () => {
+        // The platform store kept what it had: unless a newer write of the key is on its way, the mirror
+        // shows that again, so reads agree with what the next start will load.
+        if (this.latest.get(key) === seq) {
+          const kept = this.stored.get(key);
+          if (kept === undefined) this.values.delete(key);
+          else this.values.set(key, kept);
+        }
+        this.settle(key, seq);
+        return false;
+      },
     );
     this.queue = run;
     return run;
+  }
+
+  private settle(key: string, seq: number): void {
+    if (this.latest.get(key) === seq) this.latest.delete(key);
   }
 }

@@ -67,6 +67,38 @@ describe("StorageService", () => {
     expect(env.keyStore.data.get("user_information")).toBe('{"token":"old"}');
   });
 
+  it("shows again what the store kept when a write fails, unless a newer write of the key follows", async () => {
+    const s = await startStorage();
+    await s.setString("k", "kept");
+    await s.setString("other", "kept");
+    const set = env.preferences.set.bind(env.preferences);
+    env.preferences.set = async (key, value) => {
+      if (value === "lost") throw new Error("disk full");
+      return set(key, value);
+    };
+    const failed = s.setString("k", "lost");
+    const failedToo = s.setString("other", "lost");
+    void s.setString("other", "newer");
+    expect(s.getString("k")).toBe("lost");
+    expect(await failed).toBe(false);
+    expect(await failedToo).toBe(false);
+    expect(s.getString("k")).toBe("kept");
+    expect(s.getString("other")).toBe("newer");
+    await s.setBool("fresh", true);
+    env.preferences.set = async () => {
+      throw new Error("disk full");
+    };
+    expect(await s.setBool("fresh", false)).toBe(false);
+    expect(s.getBool("fresh")).toBe(true);
+    env.restart();
+    const again = await startStorage();
+    expect([again.getString("k"), again.getString("other"), again.getBool("fresh")]).toEqual([
+      "kept",
+      "newer",
+      true,
+    ]);
+  });
+
   it("refuses a second init and use before init", async () => {
     const s = await startStorage();
     await expect(s.init()).rejects.toThrow();

@@ -1,11 +1,25 @@
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
+import { useController } from "../app/routing";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
 import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage } from "./ControlPages";
 
 function Throwing(): never {
+  throw new Error("test page failed to build");
+}
+
+/** The controller of a page whose build fails after it has registered the controller. */
+export class FailingPageController {
+  closes = 0;
+  onClose() {
+    this.closes++;
+  }
+}
+
+function ThrowingWithController(): never {
+  useController(FailingPageController, () => new FailingPageController());
   throw new Error("test page failed to build");
 }
 
@@ -43,6 +57,7 @@ function Plain() {
 
 export const testPages = {
   throwing: Throwing,
+  throwingWithController: ThrowingWithController,
   texts: Texts,
   exitGuarded: ExitGuarded,
   plain: Plain,

@@ -22,7 +22,7 @@ import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
-import { testPages } from "./TestPages";
+import { FailingPageController, testPages } from "./TestPages";
 
 declare global {
   interface Window {
@@ -44,6 +44,7 @@ export function installTestHooks(): void {
     language,
     Loading,
     showShortText,
+    FailingPageController,
     api: {
       LoginRepository,
       UserRepository,

@@ -72,12 +72,12 @@ export class FakeClock implements Clock {
   }
   /**
    * Moves time forward by `ms`, running every timer that falls due in order, and lets the promise
-   * jobs that each timer starts run before the next one fires.
+   * jobs that each timer starts run to the end before the next one fires, as the event loop does.
    */
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
     for (;;) {
-      await flushPromises();
+      await drainPromiseJobs();
       const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.time = Math.max(this.time, due.at);
@@ -86,8 +86,20 @@ export class FakeClock implements Clock {
       due.fn();
     }
     this.time = end;
-    await flushPromises();
+    await drainPromiseJobs();
   }
+}
+
+/**
+ * Waits one turn of the real event loop, so every pending promise job, and every job those queue, has
+ * run, however long the chain.
+ */
+function drainPromiseJobs(): Promise<void> {
+  const { setImmediate } = globalThis as { setImmediate?: (fn: () => void) => unknown };
+  return new Promise((resolve) => {
+    if (setImmediate) setImmediate(resolve);
+    else globalThis.setTimeout(resolve, 0);
+  });
 }
 
 /** Lets pending promise jobs (and the jobs they queue) run. */

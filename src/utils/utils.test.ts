@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { testEnv } from "../test/env";
+import { FakeClock } from "./clock";
 import { DataUtils, Hex } from "./DataUtils";
 import { addDays, daysBetween, formatDate, parseLocal, ymd } from "./dates";
 import { EventBus } from "./EventBus";
@@ -168,5 +169,21 @@ describe("Log", () => {
     Log.i("hello");
     expect(spy).not.toHaveBeenCalled();
     vi.unstubAllEnvs();
+  });
+});
+
+describe("FakeClock", () => {
+  it("finishes the work a timer starts before the next timer fires, however long its chain", async () => {
+    const clock = new FakeClock(0);
+    const order: string[] = [];
+    const chain = async (depth: number): Promise<void> => {
+      if (depth > 0) await chain(depth - 1);
+    };
+    clock.setTimeout(() => {
+      void chain(50).then(() => order.push("first done"));
+    }, 10);
+    clock.setTimeout(() => order.push("second"), 20);
+    await clock.advance(30);
+    expect(order).toEqual(["first done", "second"]);
   });
 });

@@ -1,3 +1,4 @@
+import { clock } from "../../utils/clock";
 import type { ToastPort, ToastPosition } from "./types";
 
 /** A short toast drawn by the page itself, for browsers (the plugin's web toast is not positioned). */
@@ -24,6 +25,6 @@ export class WebToast implements ToastPort {
       pointerEvents: "none",
     });
     document.body.appendChild(el);
-    setTimeout(() => el.remove(), 2000);
+    clock.setTimeout(() => el.remove(), 2000);
   }
 }
