@@ -45,6 +45,20 @@ export class DeviceBean {
     this.isPlaying = fields.isPlaying;
   }
 
+  /** A belt just paired: its names and model, whether it is connected, every other flag off. */
+  static paired(
+    fields: Pick<DeviceBeanJson, "id" | "localName" | "displayName" | "deviceType" | "isConnected">,
+  ): DeviceBean {
+    return new DeviceBean({
+      ...fields,
+      enabled: false,
+      isChecked: false,
+      isLock: false,
+      isLight: false,
+      isPlaying: false,
+    });
+  }
+
   /** Reads a stored record; a missing or mistyped value is a `RecordError`. */
   static fromJson(value: unknown): DeviceBean {
     const r = "DeviceBean";

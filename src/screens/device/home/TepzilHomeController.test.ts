@@ -39,18 +39,7 @@ let env: TestEnv;
 
 function paired(id: string): DeviceBean {
   const name = (env.ble.find(id)?.name ?? id).replaceAll(" ", "-");
-  return new DeviceBean({
-    id,
-    localName: name,
-    displayName: name,
-    deviceType: 0,
-    isConnected: false,
-    enabled: false,
-    isChecked: false,
-    isLock: false,
-    isLight: false,
-    isPlaying: false,
-  });
+  return DeviceBean.paired({ id, localName: name, displayName: name, deviceType: 0, isConnected: false });
 }
 
 async function boot(ids: string[] = [RI01]): Promise<void> {

@@ -379,17 +379,12 @@ export class TepzilHomeController implements BleCallBack {
   /** Makes the first belt that connects the current one; a later one only joins the paired list. */
   private async onConnected(device: BleDevice): Promise<void> {
     const name = DataUtils.emptyStringToReplace(device.discoveredDevice.name);
-    const bean = new DeviceBean({
+    const bean = DeviceBean.paired({
       id: device.scanId,
       localName: name,
       displayName: name,
       deviceType: device.modelType,
       isConnected: device.connectionState === "connected",
-      enabled: false,
-      isChecked: false,
-      isLock: false,
-      isLight: false,
-      isPlaying: false,
     });
     await Common.addDevice(bean, false);
     await this.initDevices();

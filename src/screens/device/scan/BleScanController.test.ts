@@ -28,18 +28,7 @@ function device(id: string, name: string): BleDevice {
 }
 
 function paired(id: string, displayName: string): DeviceBean {
-  return new DeviceBean({
-    id,
-    localName: "Tepzil-RI01",
-    displayName,
-    deviceType: 0,
-    isConnected: false,
-    enabled: false,
-    isChecked: false,
-    isLock: false,
-    isLight: false,
-    isPlaying: false,
-  });
+  return DeviceBean.paired({ id, localName: "Tepzil-RI01", displayName, deviceType: 0, isConnected: false });
 }
 
 describe("scan rows", () => {

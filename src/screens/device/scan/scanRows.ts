@@ -16,17 +16,12 @@ export function mappedName(advertised: string): string {
 /** The paired record of a belt as the scan saw it, shown under `displayName`. */
 export function beanOf(device: BleDevice, displayName?: string): DeviceBean {
   const name = mappedName(device.discoveredDevice.name);
-  return new DeviceBean({
+  return DeviceBean.paired({
     id: device.scanId,
     localName: name,
     displayName: displayName ?? name,
     deviceType: device.modelType,
     isConnected: device.connectionState === "connected",
-    enabled: false,
-    isChecked: false,
-    isLock: false,
-    isLight: false,
-    isPlaying: false,
   });
 }
 
