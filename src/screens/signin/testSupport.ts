@@ -4,6 +4,9 @@ import { registry } from "../../app/registry";
 import { ApiResponse } from "../../data/api/ApiResponse";
 import { LoginRepository } from "../../data/repositories/LoginRepository";
 import { PeriodRepository } from "../../data/repositories/PeriodRepository";
+import { type TestEnv, testEnv } from "../../test/env";
+import { startStores } from "../../test/member";
+import { language } from "../../translations/AppTranslation";
 
 export const ok = (data: unknown = null) => new ApiResponse(true, data, 200, 1000);
 export const refused = (code: number, status = 200) => new ApiResponse(false, null, status, code);
@@ -42,4 +45,20 @@ export function fakeRepositories() {
 export function routesForSignIn(): void {
   const page = () => null;
   nav.setRoutes(Object.fromEntries(Object.values(Routes).map((name) => [name, page])));
+}
+
+/**
+ * A fresh process for a sign-in screen's controller: Chinese texts, open stores, stand-in repositories,
+ * every route an empty page, and `stack` pushed in order (the screen's own route last).
+ */
+export async function startSignInScreen(
+  ...stack: [name: string, arg?: unknown][]
+): Promise<{ env: TestEnv; repos: ReturnType<typeof fakeRepositories> }> {
+  const env = testEnv();
+  language.setFromTags(["zh-CN"]);
+  await startStores();
+  const repos = fakeRepositories();
+  routesForSignIn();
+  for (const [name, arg] of stack) void nav.toNamed(name, arg);
+  return { env, repos };
 }

@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
-import { type TestEnv, testEnv } from "../../../test/env";
-import { startStores } from "../../../test/member";
-import { language, tr } from "../../../translations/AppTranslation";
+import type { TestEnv } from "../../../test/env";
+import { tr } from "../../../translations/AppTranslation";
 import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
-import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
+import { type fakeRepositories, ok, refused, startSignInScreen } from "../testSupport";
 import { AccountPasswordLoginController, PASSWORD_LENGTH } from "./AccountPasswordLoginController";
 
 let env: TestEnv;
 let repos: ReturnType<typeof fakeRepositories>;
 
 beforeEach(async () => {
-  env = testEnv();
-  language.setFromTags(["zh-CN"]);
-  await startStores();
-  repos = fakeRepositories();
-  routesForSignIn();
-  void nav.toNamed(Routes.accountPasswordLogin);
+  ({ env, repos } = await startSignInScreen([Routes.accountPasswordLogin]));
 });
 
 function controller(account: string, password: string, agreed = true) {

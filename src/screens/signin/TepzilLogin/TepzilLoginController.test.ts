@@ -2,23 +2,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Routes } from "../../../app/AppPages";
 import { settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
-import { type TestEnv, testEnv } from "../../../test/env";
-import { startStores } from "../../../test/member";
-import { language, tr } from "../../../translations/AppTranslation";
+import type { TestEnv } from "../../../test/env";
+import { tr } from "../../../translations/AppTranslation";
 import { openAgreement, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from "../agreement";
-import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
+import { type fakeRepositories, ok, refused, startSignInScreen } from "../testSupport";
 import { AGREE_FIRST, TepzilLoginController, WRONG_PHONE } from "./TepzilLoginController";
 
 let env: TestEnv;
 let repos: ReturnType<typeof fakeRepositories>;
 
 beforeEach(async () => {
-  env = testEnv();
-  language.setFromTags(["zh-CN"]);
-  await startStores();
-  repos = fakeRepositories();
-  routesForSignIn();
-  void nav.toNamed(Routes.login);
+  ({ env, repos } = await startSignInScreen([Routes.login]));
 });
 
 function controller(phone: string, agreed: boolean): TepzilLoginController {

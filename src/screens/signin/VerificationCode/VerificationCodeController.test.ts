@@ -2,23 +2,19 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
-import { type TestEnv, testEnv } from "../../../test/env";
-import { startStores } from "../../../test/member";
-import { language, tr } from "../../../translations/AppTranslation";
-import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
+import type { TestEnv } from "../../../test/env";
+import { tr } from "../../../translations/AppTranslation";
+import { type fakeRepositories, ok, refused, startSignInScreen } from "../testSupport";
 import { VerificationCodeController } from "./VerificationCodeController";
 
 let env: TestEnv;
 let repos: ReturnType<typeof fakeRepositories>;
 
 beforeEach(async () => {
-  env = testEnv();
-  language.setFromTags(["zh-CN"]);
-  await startStores();
-  repos = fakeRepositories();
-  routesForSignIn();
-  void nav.toNamed(Routes.login);
-  void nav.toNamed(Routes.verificationCode, { phone: "13800000001" });
+  ({ env, repos } = await startSignInScreen(
+    [Routes.login],
+    [Routes.verificationCode, { phone: "13800000001" }],
+  ));
 });
 
 function open(arg: unknown = { phone: "13800000001" }): VerificationCodeController {
