@@ -5,12 +5,18 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { root } from "./harness";
 
+// A process that has ended but not yet been reaped by its new parent (a zombie) is not running.
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
-    return true;
   } catch {
     return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return true;
   }
 };
 
