@@ -4,9 +4,9 @@ import { PeriodModeRepository as Repo } from "../../stores/PeriodModeRepository"
 import { UserStore } from "../../stores/UserStore";
 import { type TestEnv, testEnv } from "../../test/env";
 import { signIn, startStores } from "../../test/member";
-import { Routes } from "../AppPages";
 import { settings } from "../config";
 import { nav } from "../Navigator";
+import { Routes } from "../routes";
 import { TepzilJpush } from "./TepzilJpush";
 
 const ANNA = "13800000001";

@@ -6,10 +6,10 @@ import { onSignOut, UserStore } from "../../stores/UserStore";
 import { clock } from "../../utils/clock";
 import { formatDate } from "../../utils/dates";
 import { Log } from "../../utils/Log";
-import { Routes } from "../AppPages";
 import { ports, settings } from "../config";
 import { nav } from "../Navigator";
 import { registry } from "../registry";
+import { Routes } from "../routes";
 import type { JPushCallBack } from "./JPushCallBack";
 
 const CHANNEL = "theChannel";

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Routes } from "../../app/AppPages";
 import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import type { JPushCallBack } from "../../app/push/JPushCallBack";
 import { TepzilJpush } from "../../app/push/TepzilJpush";
 import { registry } from "../../app/registry";
+import { Routes } from "../../app/routes";
 import { ResultToast } from "../../data/api/ResultToast";
 import { asMap, type JsonMap } from "../../data/models/convert";
 import type { NotificationMessageModel } from "../../data/models/NotificationMessageModel";

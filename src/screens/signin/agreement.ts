@@ -1,6 +1,6 @@
-import { Routes } from "../../app/AppPages";
 import { settings } from "../../app/config";
 import { nav } from "../../app/Navigator";
+import { Routes } from "../../app/routes";
 import { Log } from "../../utils/Log";
 
 export const USER_AGREEMENT_PATH = "/agreements/tepzil/user_agreement.html";

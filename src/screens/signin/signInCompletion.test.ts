@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../app/AppPages";
 import { nav } from "../../app/Navigator";
 import { registry } from "../../app/registry";
+import { Routes } from "../../app/routes";
 import { ApiResponse } from "../../data/api/ApiResponse";
 import { PeriodRepository } from "../../data/repositories/PeriodRepository";
 import { ContainerStore } from "../../stores/ContainerStore";

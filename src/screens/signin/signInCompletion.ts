@@ -1,6 +1,6 @@
-import { Routes } from "../../app/AppPages";
 import { nav } from "../../app/Navigator";
 import { TepzilJpush } from "../../app/push/TepzilJpush";
+import { Routes } from "../../app/routes";
 import type { ApiResponse } from "../../data/api/ApiResponse";
 import { ResultToast } from "../../data/api/ResultToast";
 import { asInt, asMap, type JsonMap } from "../../data/models/convert";

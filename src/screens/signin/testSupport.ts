@@ -1,6 +1,6 @@
-import { Routes } from "../../app/AppPages";
 import { nav } from "../../app/Navigator";
 import { registry } from "../../app/registry";
+import { Routes } from "../../app/routes";
 import { ApiResponse } from "../../data/api/ApiResponse";
 import { LoginRepository } from "../../data/repositories/LoginRepository";
 import { PeriodRepository } from "../../data/repositories/PeriodRepository";

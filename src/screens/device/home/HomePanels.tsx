@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
+import { Routes } from "../../../app/routes";
+import { NetworkImage } from "../../../controls/NetworkImage";
 import { SliderController } from "../../../controls/SliderController";
 import { TepzilService } from "../../../device/TepzilService";
 import { BizModeStore } from "../../../stores/BizModeStore";
@@ -19,7 +20,6 @@ import {
   SHOCK_ORDER,
   shockPicture,
 } from "./homeView";
-import { NetworkImage } from "./NetworkImage";
 import type { TepzilHomeController as HomeModel } from "./TepzilHomeController";
 import styles from "./TepzilHomePage.module.css";
 import { usePress } from "./usePress";

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { ports } from "../../../app/config";
 import { HalvekToast, insets } from "../../../controls/HalvekToast";
+import { NetworkImage } from "../../../controls/NetworkImage";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import type { DeviceBean } from "../../../data/models/DeviceBean";
 import { Common } from "../../../stores/Common";
@@ -10,7 +11,6 @@ import { UserStore } from "../../../stores/UserStore";
 import { tr } from "../../../translations/AppTranslation";
 import { Qm02Panel, Ri01Panel } from "./HomePanels";
 import { homeBody, image, lockDialogMessage, statusPill } from "./homeView";
-import { NetworkImage } from "./NetworkImage";
 import type { TepzilHomeController as HomeModel } from "./TepzilHomeController";
 import styles from "./TepzilHomePage.module.css";
 

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
+import { Routes } from "../../../app/routes";
 import { overlays } from "../../../controls/overlays";
 import { DeviceBean } from "../../../data/models/DeviceBean";
 import { TepzilRecordModel } from "../../../data/models/TepzilRecordModel";

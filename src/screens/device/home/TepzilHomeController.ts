@@ -1,10 +1,10 @@
 import { Mutex } from "async-mutex";
 import { makeAutoObservable, observable, runInAction } from "mobx";
 import { ApplicationContext } from "../../../app/ApplicationContext";
-import { Routes } from "../../../app/AppPages";
 import { ports } from "../../../app/config";
 import { handleError } from "../../../app/errorScope";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { HalvekToast } from "../../../controls/HalvekToast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { DeviceBean } from "../../../data/models/DeviceBean";

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { Routes } from "../../../app/AppPages";
+import { Routes } from "../../../app/routes";
 
 const IMAGES = "assets/images/tepzil_images/";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
+import { Routes } from "../../../app/routes";
 import { DeviceBean } from "../../../data/models/DeviceBean";
 import { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
+import { Routes } from "../../../app/routes";
 import type { DeviceBean } from "../../../data/models/DeviceBean";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import type { TestEnv } from "../../../test/env";
 import { tr } from "../../../translations/AppTranslation";
 import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";

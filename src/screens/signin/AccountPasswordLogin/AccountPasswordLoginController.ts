@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";

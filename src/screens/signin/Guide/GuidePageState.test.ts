@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
 import { testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
 import { Log } from "../../../utils/Log";
 import { FIRST } from "../SplashTepzil/SplashLogicController";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { settings } from "../../../app/config";
 import { locator } from "../../../app/locator";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { Routes } from "../../../app/routes";
 import { NavigationService } from "../../../app/services/services";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";

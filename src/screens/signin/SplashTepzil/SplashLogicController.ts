@@ -1,7 +1,7 @@
-import { Routes } from "../../../app/AppPages";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
+import { Routes } from "../../../app/routes";
 import { setupLocator } from "../../../app/services/services";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";

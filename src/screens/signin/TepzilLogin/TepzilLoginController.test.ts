@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import type { TestEnv } from "../../../test/env";
 import { tr } from "../../../translations/AppTranslation";
 import { openAgreement, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from "../agreement";

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { ApplicationContext } from "../../../app/ApplicationContext";
-import { Routes } from "../../../app/AppPages";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";

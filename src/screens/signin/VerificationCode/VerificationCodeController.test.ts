@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../app/AppPages";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
+import { Routes } from "../../../app/routes";
 import type { TestEnv } from "../../../test/env";
 import { tr } from "../../../translations/AppTranslation";
 import { type fakeRepositories, ok, refused, startSignInScreen } from "../testSupport";

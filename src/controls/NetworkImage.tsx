@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Log } from "../../../utils/Log";
+import { Log } from "../utils/Log";
 
 /**
  * A picture from an address, with `fallback` shown while it loads and when it fails. A failed address is

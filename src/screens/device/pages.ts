@@ -1,0 +1,8 @@
+import type { Page } from "../../app/Navigator";
+import { type RouteName, Routes } from "../../app/routes";
+import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
+
+/** The belt screens opened from the home tab. */
+export const devicePages: Partial<Record<RouteName, Page>> = {
+  [Routes.bleScan]: TepzilBleScanPage,
+};

@@ -1,0 +1,16 @@
+import type { Page } from "../../app/Navigator";
+import { type RouteName, Routes } from "../../app/routes";
+import { AccountPasswordLoginPage } from "./AccountPasswordLogin/AccountPasswordLoginPage";
+import { GuidePage } from "./Guide/GuidePage";
+import { SplashTepzilPage } from "./SplashTepzil/SplashTepzilPage";
+import { TepzilLoginPage } from "./TepzilLogin/TepzilLoginPage";
+import { VerificationCodePage } from "./VerificationCode/VerificationCodePage";
+
+/** The splash, the guide, the sign-in and onboarding screens. */
+export const signinPages: Partial<Record<RouteName, Page>> = {
+  [Routes.splash]: SplashTepzilPage,
+  [Routes.guide]: GuidePage,
+  [Routes.login]: TepzilLoginPage,
+  [Routes.verificationCode]: VerificationCodePage,
+  [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
+};
