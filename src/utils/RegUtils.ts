@@ -7,3 +7,11 @@ export class RegUtils {
     return mobile.test(text);
   }
 }
+
+/**
+ * The password rule: 8 to 16 ASCII letters or digits. The text is judged exactly as it will be sent, so a
+ * blank anywhere makes it fail: a password accepted here is always one the password sign-in accepts.
+ */
+export function validatePassword(text: string): boolean {
+  return /^[a-zA-Z0-9]{8,16}$/.test(text);
+}

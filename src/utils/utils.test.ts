@@ -5,7 +5,7 @@ import { DataUtils, Hex } from "./DataUtils";
 import { addDays, daysBetween, formatDate, parseLocal, ymd } from "./dates";
 import { EventBus } from "./EventBus";
 import { Loading, loadingState } from "./Loading";
-import { RegUtils } from "./RegUtils";
+import { RegUtils, validatePassword } from "./RegUtils";
 import { RelativeDateFormat } from "./RelativeDateFormat";
 import { SizeAdapterExtension } from "./SizeAdapterExtension";
 
@@ -185,5 +185,23 @@ describe("FakeClock", () => {
     clock.setTimeout(() => order.push("second"), 20);
     await clock.advance(30);
     expect(order).toEqual(["first done", "second"]);
+  });
+});
+
+describe("validatePassword", () => {
+  it.each([
+    ["abcd1234", true],
+    ["Abcdefgh12345678", true],
+    ["abc1234", false],
+    ["Abcdefgh123456789", false],
+    ["abcd 1234", false],
+    [" abcd1234", false],
+    ["abcd1234 abcd1234", false],
+    ["abcd-1234", false],
+    ["abcdé1234", false],
+    ["abcd1234\n", false],
+    ["", false],
+  ])("%j → %s", (text, ok) => {
+    expect(validatePassword(text)).toBe(ok);
   });
 });
