@@ -1,4 +1,4 @@
-import type { CameraPort, PhotoSource, PickedPhoto } from "./types";
+import type { CameraPort, GalleryPicture, PhotoSource, PickedPhoto } from "./types";
 
 /** Answers the pictures a test queues, or a cancel when none is queued. */
 export class FakeCamera implements CameraPort {
@@ -8,4 +8,19 @@ export class FakeCamera implements CameraPort {
     this.sources.push(source);
     return this.queued.shift();
   }
+
+  /** The answers of the gallery picker, in order; an Error is thrown (a cancel), none answers a cancel. */
+  readonly galleries: (GalleryPicture[] | Error)[] = [];
+  readonly limits: number[] = [];
+  async pickMany(limit: number): Promise<GalleryPicture[]> {
+    this.limits.push(limit);
+    const next = this.galleries.shift() ?? new Error("cancelled");
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A gallery picture of `size` bytes (all zero). */
+export function galleryPicture(name: string, size: number): GalleryPicture {
+  return { name, bytes: async () => new Blob([new Uint8Array(size)], { type: "image/jpeg" }) };
 }
