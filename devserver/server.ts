@@ -449,6 +449,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (state.feedback.some((f) => f.memberId === member!.id && f.content === content)) {
         return fail(4036, "意见反馈已经提交，请不要重复提交！");
       }
+      if ((body.files.get("files") ?? []).length > 3) return fail(1001, "最多上传3张图片");
       const files = (body.files.get("files") ?? []).map((f) => ({
         filename: f.filename,
         size: f.bytes.length,
@@ -486,6 +487,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const bytes = await readBody(raw);
 
     if (url.pathname.startsWith("/__control/")) return control(url, raw.method ?? "GET", bytes, res);
+    if (url.pathname.startsWith("/web/")) {
+      const page = webPages[url.pathname.slice("/web".length)];
+      return send(
+        res,
+        new Reply(page ? 200 : 404, page ? pageHtml(page) : pageHtml({ title: "404", body: "页面不存在" }), {
+          "Content-Type": "text/html; charset=utf-8",
+        }),
+        true,
+      );
+    }
     if (url.pathname.startsWith("/api/files/")) {
       const file = state.files.get(url.pathname.slice("/api/files/".length));
       if (file)
@@ -662,6 +673,30 @@ function send(res: ServerResponse, reply: Reply, raw = false): void {
     ...reply.headers,
   });
   res.end(payload);
+}
+
+/** The pages of the web host in development: the agreements and the operation guides, by path. */
+const webPages: Record<string, { title: string; body: string }> = {
+  "/agreements/tepzil/user_agreement.html": {
+    title: "用户协议",
+    body: "这是开发环境的用户协议页面。正式版本的协议由网站提供。",
+  },
+  "/agreements/tepzil/privacy_policy.html": {
+    title: "隐私政策",
+    body: "这是开发环境的隐私政策页面。正式版本的隐私政策由网站提供。",
+  },
+  "/agreements/tepzil/sdk_list.html": {
+    title: "第三方共享个人信息清单",
+    body: "推送、一键登录与崩溃统计服务所收集的信息清单（开发环境示例）。",
+  },
+  "/guides/tepzil/index.html": { title: "操作指南", body: "长按开关键开机，连接手机后即可调节温度与模式。" },
+  "/guides/tepzil/ri01/index.html": { title: "RI01 操作指南", body: "RI01 的开机、加热与充电说明。" },
+  "/guides/tepzil/qm02/index.html": { title: "QM02 操作指南", body: "QM02 的开机、加热、震动与充电说明。" },
+  "/guides/pelaqun/index.html": { title: "使用帮助", body: "欢迎使用。请从首页选择您的设备。" },
+};
+
+function pageHtml(page: { title: string; body: string }): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title><style>body{font-family:sans-serif;margin:16px;color:#333;background:#f4f4fa}h1{font-size:20px}</style></head><body><h1>${page.title}</h1><p>${page.body}</p><p><a href="/web/guides/tepzil/index.html">操作指南</a> · <a href="https://www.example.org/" target="_blank" rel="noopener">外部链接</a></p></body></html>`;
 }
 
 function placeholderSvg(path: string): string {
