@@ -105,7 +105,6 @@ export class TepzilHomeController implements BleCallBack {
   deviceList: DeviceBean[] = [];
   hasDevice = false;
   currentDevice: BleDevice | undefined = undefined;
-  isPowerOn = false;
   isFault = false;
   faultText = "";
   /** Heat mode less one, 0 to 8; -1 for none. */
@@ -137,7 +136,10 @@ export class TepzilHomeController implements BleCallBack {
   private unsubscribeLifecycle: (() => void) | undefined;
 
   constructor() {
-    const live = TepzilService.to.liveDevice;
+    const service = TepzilService.to;
+    // A new tab starts from "off": the belt's first "on" reply then starts the next period of use.
+    service.isPowerOn = false;
+    const live = service.liveDevice;
     if (live) {
       this.currentDevice = live;
       this.hasDevice = true;
@@ -209,6 +211,15 @@ export class TepzilHomeController implements BleCallBack {
     this.deviceEditingController = undefined;
   }
 
+  /** The current belt's on flag; it lives in `TepzilService`, so a drop heard by any screen clears it. */
+  get isPowerOn(): boolean {
+    return TepzilService.to.isPowerOn;
+  }
+
+  set isPowerOn(on: boolean) {
+    TepzilService.to.isPowerOn = on;
+  }
+
   /** True once the page has gone. */
   get isClosed(): boolean {
     return this.closed;
@@ -237,7 +248,9 @@ export class TepzilHomeController implements BleCallBack {
     const live = TepzilService.to.liveDevice;
     runInAction(() => {
       if (!live) {
+        // The current belt went while another screen listened: let it go here too.
         this.hasDevice = false;
+        this.currentDevice = undefined;
         return;
       }
       this.currentDevice = live;
@@ -450,11 +463,7 @@ export class TepzilHomeController implements BleCallBack {
 
   /** The current belt is gone: its period of use is booked and ended, and nothing is sent to it any more. */
   private dropCurrent(): void {
-    TepzilStorageService.instance.write(null);
-    const service = TepzilService.to;
-    service.setLiveDevice(undefined);
-    service.useStartTime = undefined;
-    this.detach(getEndTime(true).then(() => this.getTime()));
+    this.detach(TepzilService.to.dropCurrentBelt().then(() => this.getTime()));
     this.hasDevice = false;
     this.currentDevice = undefined;
     this.isPowerOn = false;
@@ -480,12 +489,7 @@ export class TepzilHomeController implements BleCallBack {
     const row = this.deviceList[index];
     if (!row) return;
     const service = TepzilService.to;
-    if (service.liveDevice && row.id === service.liveDevice.scanId) {
-      TepzilStorageService.instance.remove();
-      service.useStartTime = undefined;
-      this.detach(getEndTime(true));
-      service.setLiveDevice(undefined);
-    }
+    if (service.isCurrent(row.id)) this.dropCurrent();
     if (row.isConnected) this.removeBle(row.id);
     this.deviceList = this.deviceList.filter((r) => r !== row);
     this.detach(Common.setDevices(this.deviceList));
