@@ -133,11 +133,11 @@ describe("the web page viewer", () => {
     await page.getByTestId("about-page").waitFor();
     // A frame's page reads nothing of the app: it runs in an origin of its own.
     await page.getByRole("button", { name: "用户协议" }).click();
-    const origin = await page
+    const frameOrigin: string = await page
       .frameLocator('[data-testid="web-view-frame"]')
       .locator("body")
-      .evaluate(() => origin);
-    expect(origin).toBe("null");
+      .evaluate(() => window.origin);
+    expect(frameOrigin).toBe("null");
     await page.context().close();
   });
 
@@ -295,6 +295,82 @@ describe("feedback", () => {
       ["image2.jpg", "image/jpg", 200],
       ["image3.jpg", "image/jpg", 400],
     ]);
+    await page.context().close();
+  });
+});
+
+describe("cycle settings", () => {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const dayOf = (days: number) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  };
+  const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
+  const expected = (page: Page) => page.getByTestId("diary-expected").textContent();
+
+  it("sends the lengths she sees and the picked day, and the diary's prediction follows", async () => {
+    const page = await openMine();
+    await page.evaluate(() =>
+      (window.__diary as { store(m: unknown): Promise<void> }).store({
+        periodDay: 5,
+        cycleLength: 28,
+        records: [],
+        periods: [],
+      }),
+    );
+    await page.getByTestId("tab-1").click();
+    await expect.poll(() => expected(page)).toMatch(/^\d+月\d+日$/);
+    // The next expected start under a 28-day cycle, as days from today.
+    const before = await expected(page);
+    const ahead = [...Array(60).keys()].find((n) => md(dayOf(n)) === before);
+    expect(ahead).toBeDefined();
+
+    await page.getByTestId("tab-2").click();
+    await page.getByTestId("mine-menstruation").click();
+    await page.getByTestId("menstruation-setting-page").waitFor();
+    const cycle = page.getByTestId("cycle-length-count");
+    const period = page.getByTestId("period-day-count");
+    await expect.poll(() => cycle.locator("input").inputValue()).toBe("28");
+    await expect.poll(() => period.locator("input").inputValue()).toBe("5");
+    for (let i = 0; i < 7; i++) await cycle.getByRole("button", { name: "plus" }).click();
+    // The period stepper stops at its bounds: minus from 5 to 3, then nothing, then back to 5.
+    for (let i = 0; i < 3; i++) await period.getByRole("button", { name: "minus" }).click();
+    expect(await period.locator("input").inputValue()).toBe("3");
+    for (let i = 0; i < 2; i++) await period.getByRole("button", { name: "plus" }).click();
+    expect(await cycle.locator("input").inputValue()).toBe("35");
+
+    const last = dayOf(-10);
+    await page.getByTestId("last-start").click();
+    await page.getByTestId("date-picker-sheet").waitFor();
+    // No day after today is offered.
+    const today = dayOf(0);
+    const offeredDays = await page.getByTestId("date-picker-day").getByRole("option").allTextContents();
+    expect(offeredDays.at(-1)).toBe(`${pad(today.getDate())}日`);
+    await page.getByTestId("date-picker-year").getByText(`${last.getFullYear()}年`).click();
+    await page
+      .getByTestId("date-picker-month")
+      .getByText(`${last.getMonth() + 1}月`, { exact: true })
+      .click();
+    await page
+      .getByTestId("date-picker-day")
+      .getByText(`${pad(last.getDate())}日`)
+      .click();
+    await page.getByTestId("date-picker-sheet").getByText("确定").click();
+    await expect.poll(() => page.getByTestId("last-start").textContent()).toBe(`${ymd(last)}›`);
+    await screenshot(page, "cycle-settings");
+
+    await page.getByTestId("menstruation-submit").click();
+    await page.getByText("操作成功").waitFor();
+    expect(await routes(page)).toEqual(["/bottomNavigationBar"]);
+    expect(requests("/api/health/periodConfig").map((r) => r.json)).toEqual([
+      { cycleLength: "35", periodDay: "5", lastAuntCome: ymd(last) },
+    ]);
+    const mode = await page.evaluate(() => (window.__diary as { stored(): Promise<unknown> }).stored());
+    expect(mode).toMatchObject({ cycleLength: 35, periodDay: 5 });
+    await page.getByTestId("tab-1").click();
+    // The same last period, a cycle 7 days longer: the next start 7 days later.
+    await expect.poll(() => expected(page)).toBe(md(dayOf((ahead as number) + 7)));
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
 import { AboutSettingPage } from "./about/AboutSettingPage";
+import { MenstruationSettingPage } from "./cycle/MenstruationSettingPage";
 import { FeedbackSettingPage } from "./feedback/FeedbackSettingPage";
 import { LogoutSettingPage } from "./settings/LogoutSettingPage";
 import { WebViewPage } from "./web/WebViewPage";
@@ -11,4 +12,5 @@ export const accountPages: Partial<Record<RouteName, Page>> = {
   [Routes.aboutSetting]: AboutSettingPage,
   [Routes.webView]: WebViewPage,
   [Routes.feedbackSetting]: FeedbackSettingPage,
+  [Routes.menstruationSetting]: MenstruationSettingPage,
 };
