@@ -155,3 +155,31 @@ describe("stand-in back end", () => {
     expect(s.requests).toEqual([]);
   });
 });
+
+describe("stand-in web pages and feedback", () => {
+  it("serves the web host's pages under /web and answers 404 for others", async () => {
+    const page = await fetch(`${s.url}/web/agreements/tepzil/user_agreement.html`);
+    expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(await page.text()).toContain("<h1>用户协议</h1>");
+    expect((await fetch(`${s.url}/web/agreements/other.html`)).status).toBe(404);
+  });
+
+  it("takes at most three feedback pictures", async () => {
+    const { phone, password } = SEED.withDiary;
+    const token = (await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }))).auth;
+    const send = async (pictures: number) => {
+      const form = new FormData();
+      form.append("content", `第${pictures}次的意见反馈内容`);
+      for (let i = 1; i <= pictures; i++)
+        form.append("files", new Blob([new Uint8Array(i)]), `image${i}.jpg`);
+      const res = await fetch(`${s.url}/api/bizFeedback/add`, {
+        method: "POST",
+        headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return ((await res.json()) as { code: number }).code;
+    };
+    expect([await send(3), await send(4)]).toEqual([1000, 1001]);
+    expect(s.state.feedback.map((f) => f.files.length)).toEqual([3]);
+  });
+});

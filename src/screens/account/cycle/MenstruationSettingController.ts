@@ -185,7 +185,8 @@ export class MenstruationSettingController {
       if (typeof reply.data === "string") toast(reply.data);
       return;
     }
-    if (this.route && nav.stack.includes(this.route)) nav.removeEntry(this.route);
+    // Only this screen closes: when it has already gone, nothing else is popped.
+    if (this.route) nav.removeEntry(this.route);
     else nav.back();
     const phone = await this.storeMemberRecord(reply.data);
     const list = await PeriodRepository.to.getHealthList();

@@ -147,7 +147,8 @@ export class FeedbackSettingController {
         ResultToast.tips(reply.code);
         return;
       }
-      if (this.route && nav.stack.includes(this.route)) nav.removeEntry(this.route);
+      // Only this screen closes: when it has already gone, nothing else is popped.
+      if (this.route) nav.removeEntry(this.route);
       else nav.back();
       toast(FEEDBACK_SENT);
     } finally {
