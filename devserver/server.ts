@@ -486,16 +486,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const bytes = await readBody(raw);
 
     if (url.pathname.startsWith("/__control/")) return control(url, raw.method ?? "GET", bytes, res);
-    if (url.pathname.startsWith("/api/files/")) {
-      const file = state.files.get(url.pathname.slice("/api/files/".length));
-      if (file)
-        return send(res, new Reply(200, Buffer.from(file.bytes), { "Content-Type": file.type }), true);
-      return send(
-        res,
-        new Reply(200, placeholderSvg(url.pathname), { "Content-Type": "image/svg+xml" }),
-        true,
-      );
-    }
 
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw.headers))
@@ -517,6 +507,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (res.destroyed) return;
       const isText = scripted.raw || typeof scripted.body === "string";
       return send(res, new Reply(scripted.status ?? 200, scripted.body ?? "", scripted.headers), isText);
+    }
+    // Pictures are recorded and scriptable like any request, and need no token.
+    if (url.pathname.startsWith("/api/files/")) {
+      const file = state.files.get(url.pathname.slice("/api/files/".length));
+      if (file)
+        return send(res, new Reply(200, Buffer.from(file.bytes), { "Content-Type": file.type }), true);
+      return send(
+        res,
+        new Reply(200, placeholderSvg(url.pathname), { "Content-Type": "image/svg+xml" }),
+        true,
+      );
     }
     send(res, answer(req, body, origin));
   };
