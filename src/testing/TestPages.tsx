@@ -5,7 +5,7 @@ import { LoadingDialog } from "../controls/LoadingDialog";
 import { NetworkImage } from "../controls/NetworkImage";
 import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
-import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage } from "./ControlPages";
+import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage, WheelPage } from "./ControlPages";
 
 function Throwing(): never {
   throw new Error("test page failed to build");
@@ -88,6 +88,7 @@ export const testPages = {
   counter: CounterPage,
   slider: SliderPage,
   ruler: RulerPage,
+  wheel: WheelPage,
   dialogs: DialogsPage,
   diary: TepzilPeriodAssistantPage,
   images: Images,
