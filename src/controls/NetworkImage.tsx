@@ -17,8 +17,13 @@ export function isUsableAddress(url: string): boolean {
  */
 export function loadAgain(url: string, makeImage: () => HTMLImageElement = () => new Image()): void {
   const again = makeImage();
-  again.onerror = () => Log.d(`error : the picture at ${url} could not be loaded`);
+  again.onerror = () => Log.d(`error : the picture at ${withoutQuery(url)} could not be loaded`);
   again.src = url;
+}
+
+/** The address without its query and fragment, which may carry a signature. */
+function withoutQuery(url: string): string {
+  return url.split(/[?#]/, 1)[0];
 }
 
 /**
