@@ -20,7 +20,9 @@ export class FakeCamera implements CameraPort {
   }
 }
 
-/** A gallery picture of `size` bytes (all zero). */
+/** A gallery picture of `size` bytes: the start of a JPEG, then zeros. */
 export function galleryPicture(name: string, size: number): GalleryPicture {
-  return { name, bytes: async () => new Blob([new Uint8Array(size)], { type: "image/jpeg" }) };
+  const bytes = new Uint8Array(size);
+  bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+  return { name, bytes: async () => new Blob([bytes], { type: "image/jpeg" }) };
 }
