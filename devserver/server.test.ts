@@ -91,6 +91,30 @@ describe("stand-in back end", () => {
     expect(s.state.byPhone(phone)).toEqual(snapshot);
   });
 
+  it("a password change refuses a wrong old password and ends the member's other sessions", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = () => call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const here = { Authorization: `Bearer ${(await login()).auth}` };
+    const elsewhere = { Authorization: `Bearer ${(await login()).auth}` };
+    const change = (oldPassword: string) =>
+      call(
+        "PUT",
+        "/api/memberInfo/modifyPassword",
+        { confirmPassword: "Newpass12", newPassword: "Newpass12", oldPassword },
+        here,
+      );
+    expect((await change("wrong")).json.code).toBe(4015);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere)).status).toBe(
+      200,
+    );
+    expect((await change(password)).json.code).toBe(1000);
+    const other = await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere);
+    expect([other.status, other.json.code]).toEqual([401, 2001]);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, here)).status).toBe(200);
+    const again = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    expect(again.json.code).toBe(4013);
+  });
+
   it("asks for a token on member requests and serves banners and modes without one", async () => {
     const r = await call("GET", "/api/health/list?yearNum=3&abcdefgh");
     expect([r.status, r.json.code]).toEqual([401, 2001]);

@@ -332,7 +332,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       member!.nickName = nickName;
       return ok(memberInfo(member!));
     },
-    "PUT /api/memberInfo/modifyPassword": ({ member, body }) => {
+    "PUT /api/memberInfo/modifyPassword": ({ member, body, token }) => {
       const f = body.json;
       if (member!.password !== null && member!.password !== text(f.oldPassword)) {
         return fail(4015, "原密码输入不正确");
@@ -340,6 +340,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
       if (bad) return bad;
       member!.password = text(f.newPassword);
+      // Whoever signed in with the old password elsewhere is signed out; only this session goes on.
+      for (const [other, id] of state.sessions) {
+        if (id === member!.id && other !== token) state.sessions.delete(other);
+      }
       return ok();
     },
     "DELETE /api/memberInfo/destroyAccount": ({ member, body }) => {
