@@ -4,10 +4,9 @@ import { Routes } from "../../../app/routes";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { MemberInfo } from "../../../data/models/UserModel";
-import { MultipartFile } from "../../../data/repositories/MultipartFile";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
-import { rewriteStoredMember, signedInMember, withChanges } from "./storedMember";
+import { avatarUpload, rewriteStoredMember, signedInMember, withChanges } from "./storedMember";
 
 /** The member's avatar and nickname, with the ways to change them and the password. */
 export class TepzilMidifyInfoController {
@@ -48,9 +47,7 @@ export class TepzilMidifyInfoController {
 
   async uploadPhoto(): Promise<void> {
     if (!this.avatarFile) return;
-    const reply = await UserRepository.to.uploadPhoto(
-      new MultipartFile(this.avatarFile, "image.jpg", "image/jpg"),
-    );
+    const reply = await UserRepository.to.uploadPhoto(avatarUpload(this.avatarFile));
     if (reply.ok) {
       // A screen the member already left must not take the page below it away.
       if (!this.closed) nav.back();

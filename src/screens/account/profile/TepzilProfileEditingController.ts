@@ -6,7 +6,6 @@ import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
-import { MultipartFile } from "../../../data/repositories/MultipartFile";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { clock } from "../../../utils/clock";
@@ -19,6 +18,7 @@ import {
   weightText,
 } from "./bodyMeasures";
 import {
+  avatarUpload,
   memberOfReply,
   refusalNotice,
   rewriteStoredMember,
@@ -162,9 +162,7 @@ export class TepzilProfileEditingController {
     runInAction(() => {
       this.avatarPath = photo.path;
     });
-    const reply = await UserRepository.to.uploadPhoto(
-      new MultipartFile(photo.file, "image.jpg", "image/jpg"),
-    );
+    const reply = await UserRepository.to.uploadPhoto(avatarUpload(photo.file));
     if (reply.ok) {
       const data = reply.data as { avatarUrl?: unknown } | null;
       const avatarUrl = typeof data?.avatarUrl === "string" ? data.avatarUrl : undefined;

@@ -3,6 +3,7 @@ import type { ApiResponse } from "../../../data/api/ApiResponse";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { JsonMap } from "../../../data/models/convert";
 import { MemberInfo, userModelFromJson, userModelToJson } from "../../../data/models/UserModel";
+import { MultipartFile } from "../../../data/repositories/MultipartFile";
 import { StorageService } from "../../../stores/StorageService";
 import { USER_INFORMATION, UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
@@ -61,4 +62,9 @@ export function showToast(text: string): void {
 /** The notice of a refused request: its code's own, or the general failure notice for a code without one. */
 export function refusalNotice(code: number): void {
   ResultToast.tips(ResultToast.noticeOf(code) ? code : 1001);
+}
+
+/** A picked photo as the avatar upload sends it: "image.jpg" of type "image/jpg", whatever it was picked as. */
+export function avatarUpload(photo: Blob): MultipartFile {
+  return new MultipartFile(new Blob([photo], { type: "image/jpg" }), "image.jpg", "image/jpg");
 }
