@@ -97,15 +97,15 @@ export function checkAndroid(root) {
   if (settings !== settingsText(plugins)) {
     problems.push(`capacitor.settings.gradle is not what \`cap sync\` writes for package.json: ${sync}`);
   }
-  if (!same(included, wanted)) {
-    problems.push(
-      `capacitor.settings.gradle lists [${sorted(included)}], package.json has [${sorted(wanted)}]: ${sync}`,
-    );
-  }
-  if (!same(implemented, wanted)) {
-    problems.push(
-      `app/capacitor.build.gradle lists [${sorted(implemented)}], package.json has [${sorted(wanted)}]: ${sync}`,
-    );
+  for (const [what, listed] of [
+    ["capacitor.settings.gradle", included],
+    ["app/capacitor.build.gradle", implemented],
+  ]) {
+    const missing = wanted.filter((p) => !listed.includes(p));
+    const extra = listed.filter((p) => !wanted.includes(p));
+    if (missing.length > 0) problems.push(`${what} lacks ${missing.join(", ")} of package.json: ${sync}`);
+    if (extra.length > 0)
+      problems.push(`${what} lists ${extra.join(", ")}, which package.json no longer has: ${sync}`);
   }
   for (const p of plugins) {
     if (p.project in dirs && dirs[p.project] !== p.dir)

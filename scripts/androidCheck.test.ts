@@ -86,7 +86,7 @@ describe("the Android project", () => {
           t.replace('"dependencies": {', '"dependencies": {\n    "new-plugin": "1.0.0",'),
         );
       },
-      /capacitor\.settings\.gradle .*npm run android:sync/,
+      /capacitor\.settings\.gradle lacks new-plugin .*npm run android:sync/,
     ],
     [
       "a plugin removed from package.json without a sync",
