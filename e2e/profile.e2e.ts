@@ -76,7 +76,7 @@ describe("personal information", () => {
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar"]);
     const [upload] = requests("/api/memberInfo/uploadPhoto");
     expect(upload.files).toEqual([
-      { name: "file", filename: "image.jpg", type: "image/jpg", size: PNG.length },
+      { name: "file", filename: "image.jpg", type: "image/png", size: PNG.length },
     ]);
     const url = (await storedMember(page)).avatarUrl as string;
     expect(url).toMatch(/\/api\/files\/.*image\.jpg$/);

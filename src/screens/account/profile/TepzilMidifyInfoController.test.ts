@@ -21,7 +21,7 @@ describe("personal information", () => {
     c.onInit();
     await c.picked(photo());
     const [file] = w.repos.named("uploadPhoto")[0].args as [MultipartFile];
-    expect([file.filename, file.blob.type, file.blob.size]).toEqual(["image.jpg", "image/jpg", 1000]);
+    expect([file.filename, file.blob.type, file.blob.size]).toEqual(["image.jpg", "image/png", 1000]);
     expect(w.routes()).toEqual([Routes.bottomNavigationBar]);
     expect(w.stored()).toMatchObject({
       avatarUrl: "https://pics.example/new.jpg",

@@ -64,7 +64,14 @@ export function refusalNotice(code: number): void {
   ResultToast.tips(ResultToast.noticeOf(code) ? code : 1001);
 }
 
-/** A picked photo as the avatar upload sends it: "image.jpg" of type "image/jpg", whatever it was picked as. */
+/**
+ * A picked photo as the avatar upload sends it: the file name "image.jpg", the media type the picture
+ * really has ("image/jpg" only when it has none), so a PNG from the album is not refused as a false JPEG.
+ */
 export function avatarUpload(photo: Blob): MultipartFile {
-  return new MultipartFile(new Blob([photo], { type: "image/jpg" }), "image.jpg", "image/jpg");
+  return new MultipartFile(
+    photo.type ? photo : new Blob([photo], { type: "image/jpg" }),
+    "image.jpg",
+    "image/jpg",
+  );
 }
