@@ -105,6 +105,30 @@ describe("stand-in back end", () => {
     expect(s.state.byPhone(phone)).toEqual(snapshot);
   });
 
+  it("a password change refuses a wrong old password and ends the member's other sessions", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = () => call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const here = { Authorization: `Bearer ${(await login()).auth}` };
+    const elsewhere = { Authorization: `Bearer ${(await login()).auth}` };
+    const change = (oldPassword: string) =>
+      call(
+        "PUT",
+        "/api/memberInfo/modifyPassword",
+        { confirmPassword: "Newpass12", newPassword: "Newpass12", oldPassword },
+        here,
+      );
+    expect((await change("wrong")).json.code).toBe(4015);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere)).status).toBe(
+      200,
+    );
+    expect((await change(password)).json.code).toBe(1000);
+    const other = await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere);
+    expect([other.status, other.json.code]).toEqual([401, 2001]);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, here)).status).toBe(200);
+    const again = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    expect(again.json.code).toBe(4013);
+  });
+
   it("asks for a token on member requests and serves banners and modes without one", async () => {
     const r = await call("GET", "/api/health/list?yearNum=3&abcdefgh");
     expect([r.status, r.json.code]).toEqual([401, 2001]);
@@ -236,7 +260,8 @@ describe("stand-in back end", () => {
       const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
       expect((await upload("image/png", [0x3c, 0x73, 0x63, 0x72, 0x69, 0x70, 0x74])).code).toBe(4026);
       expect((await upload("text/html", png)).code).toBe(4026);
-      const stored = await upload("image/png", png);
+      // The app labels every photo image/jpg: a real picture is stored and served as what it is.
+      const stored = await upload("image/jpg", png);
       expect(stored.code).toBe(1000);
       expect(stored.data!.avatarUrl.startsWith(`${s.url}/api/files/`)).toBe(true);
       const served = await fetch(stored.data!.avatarUrl);

@@ -111,10 +111,9 @@ export const MAX_LOGGED_BODY_CHARS = 4096;
 /** Wrong tries of one SMS code before it is void. */
 export const MAX_CODE_TRIES = 5;
 
-/** The picture types uploads may claim, each with the first bytes a file of that type starts with. */
+/** The picture types stored, each with the first bytes a file of that type starts with. */
 const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
   "image/jpeg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  "image/jpg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   "image/png": (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
   "image/gif": (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38,
   "image/webp": (b) =>
@@ -122,15 +121,15 @@ const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
     String.fromCharCode(...b.subarray(8, 12)) === "WEBP",
 };
 
-/** The served type of an upload: the picture type it claims when its bytes are of that type. */
+/**
+ * The served type of an upload: one that claims to be a picture (the app labels every photo "image/jpg",
+ * whatever the album gave it) and whose bytes are a JPEG, PNG, GIF or WebP picture is stored and served as
+ * the type its bytes are. Anything else is not stored.
+ */
 export function pictureType(claimed: string, bytes: Uint8Array): string | undefined {
-  const type = claimed.toLowerCase().split(";")[0].trim();
-  const check = PICTURE_TYPES[type];
-  return check?.(bytes) ? (type === "image/jpg" ? "image/jpeg" : type) : undefined;
+  if (!claimed.toLowerCase().trim().startsWith("image/")) return undefined;
+  return Object.keys(PICTURE_TYPES).find((type) => PICTURE_TYPES[type](bytes));
 }
-
-/** True when the bytes are a picture of any type the stand-in knows. */
-const isPicture = (bytes: Uint8Array) => Object.values(PICTURE_TYPES).some((check) => check(bytes));
 
 const isLoopback = (address: string | undefined) =>
   !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
@@ -421,7 +420,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       member!.nickName = nickName;
       return ok(memberInfo(member!));
     },
-    "PUT /api/memberInfo/modifyPassword": ({ member, body }) => {
+    "PUT /api/memberInfo/modifyPassword": ({ member, body, token }) => {
       const f = body.json;
       if (member!.password !== null && member!.password !== text(f.oldPassword)) {
         return fail(4015, "原密码输入不正确");
@@ -429,6 +428,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
       if (bad) return bad;
       member!.password = text(f.newPassword);
+      // Whoever signed in with the old password elsewhere is signed out; only this session goes on.
+      for (const [other, id] of state.sessions) {
+        if (id === member!.id && other !== token) state.sessions.delete(other);
+      }
       return ok();
     },
     "DELETE /api/memberInfo/destroyAccount": ({ member, body }) => {
@@ -648,12 +651,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return fail(404, "not found", 404);
     req.verdict.tenant = req.headers["tenant-id"] === tenantId;
     if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
-    // Every upload is a picture of the type it claims, or the request changes nothing. Feedback labels
-    // every picture "image/jpg" whatever it is, and is never served back: any picture passes there.
-    const anyPicture = req.path === "/api/bizFeedback/add";
+    // Every upload is a picture, or the request changes nothing.
     for (const files of body.files.values()) {
-      if (files.some((f) => !(anyPicture ? isPicture(f.bytes) : pictureType(f.type, f.bytes))))
-        return fail(4026, "上传失败");
+      if (files.some((f) => !pictureType(f.type, f.bytes))) return fail(4026, "上传失败");
     }
     const ctx: Ctx = { req, body, origin };
     if (!open.has(req.path)) {
