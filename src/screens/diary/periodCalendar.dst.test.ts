@@ -68,9 +68,9 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
     ]);
   });
 
-  it("measures the nearest recorded day in wall-clock time on the day of a change", () => {
-    // At noon of 31 March, midnight lies 11 hours back and the next midnight 12 hours ahead, yet both days
-    // are half a day away: a tie, which the later day wins.
+  it("measures the nearest recorded day in elapsed seconds on the day of a change", () => {
+    // At noon of 31 March, its midnight lies 11 hours back and the next midnight 12 hours ahead: 31 March
+    // is the nearer day, so the next start is counted from it (31 March − 1 day + 28 days).
     const cycle = {
       periodDay: 1,
       cycleLength: 28,
@@ -81,7 +81,19 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
       records: [],
     };
     expect(computeCalendar(cycle, at("2024-03-31 12:00:00")).expectedStart).toEqual(
-      at("2024-04-28 00:00:00"),
+      at("2024-04-27 00:00:00"),
+    );
+    // In autumn 11:30 lies 12.5 hours after its midnight and 12.5 before the next: a tie, which the later
+    // day wins (by the wall clock 27 October would be an hour nearer); 27 October + 28 days.
+    const autumn = {
+      ...cycle,
+      periods: [
+        { startTime: "2024-10-27 00:00:00", endTime: "2024-10-27 00:00:00" },
+        { startTime: "2024-10-28 00:00:00", endTime: "2024-10-28 00:00:00" },
+      ],
+    };
+    expect(computeCalendar(autumn, at("2024-10-27 11:30:00")).expectedStart).toEqual(
+      at("2024-11-24 00:00:00"),
     );
   });
 

@@ -49,7 +49,7 @@ export interface Counters {
   readonly cumulativePeriodLength: number;
   /** Number of periods whose day count differs from the usual period length. */
   readonly abnormalPeriodCount: number;
-  /** Number of day records with a pain level. */
+  /** Number of day records whose pain text is anything but "0" (no pain). */
   readonly dysmenorrheaCount: number;
 }
 
@@ -127,17 +127,14 @@ export function isAfterToday(day: Date, today: Date): boolean {
   return daysBetween(today, day) > 0;
 }
 
-const secondsOfDay = (d: Date) =>
-  d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds() + d.getMilliseconds() / 1000;
-
 /**
  * The recorded day nearest to `now`. On equal distances the later one in list order wins, as the walk
- * keeps its best day only while it is strictly nearer than the next. Distances are wall-clock seconds
- * (whole calendar days plus the time of day), so a day of 23 or 25 hours does not tip the choice.
+ * keeps its best day only while it is strictly nearer than the next. Distances are elapsed whole seconds
+ * between the day's midnight and `now`, so on the day of a clock change the two midnights around `now`
+ * are 23 or 25 hours apart and the nearer one in real time wins.
  */
 export function nearestDay(days: readonly Date[], now: Date): Date | undefined {
-  const distance = (d: Date) =>
-    Math.trunc(Math.abs(daysBetween(now, d) * 86_400 + secondsOfDay(d) - secondsOfDay(now)));
+  const distance = (d: Date) => Math.trunc(Math.abs(d.getTime() - now.getTime()) / 1000);
   let best: Date | undefined;
   for (const day of days) {
     if (!best || !(distance(best) < distance(day))) best = day;
@@ -229,7 +226,8 @@ export function countersOf(
   return {
     cumulativePeriodLength: data.periods.length,
     abnormalPeriodCount: periodDays.filter((days) => days.length !== data.periodDay).length,
-    dysmenorrheaCount: data.records.filter((r) => readLevel(r.pain) > 0).length,
+    // Any pain text but "0" is a painful day, a level the panel cannot show included.
+    dysmenorrheaCount: data.records.filter((r) => r.pain != null && r.pain !== "0").length,
   };
 }
 
