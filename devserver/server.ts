@@ -176,7 +176,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
     const last = state.smsCodes.get(phone);
-    if (last && last.purpose === purpose && Date.now() - last.at < 60_000) return fail(4011, "请求太频繁");
+    if (last && Date.now() - last.at < 60_000) {
+      // Asked again within a minute: the code sent is still good (4010), unless it was used up already.
+      if (last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
+      if (last.purpose === purpose) return fail(4011, "请求太频繁");
+    }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
@@ -186,9 +190,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   /** True once, when `code` is the live code sent to `phone` for `purpose`; the code is then used up. */
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.purpose !== purpose || sent.code !== code || Date.now() - sent.at > 300_000)
+    if (
+      !sent ||
+      sent.used ||
+      sent.purpose !== purpose ||
+      sent.code !== code ||
+      Date.now() - sent.at > 300_000
+    )
       return false;
-    state.smsCodes.delete(phone);
+    // Kept (used up) for the minute in which a new code is refused.
+    sent.used = true;
     return true;
   };
 
@@ -227,6 +238,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));
   };
+
+  /** The periods as the health list gives them: the newest start first. */
+  const newestFirst = (periods: Period[]): Period[] =>
+    [...periods].sort((a, b) => (a.startTime > b.startTime ? -1 : a.startTime < b.startTime ? 1 : 0));
 
   const newPeriod = (startTime: string, endTime: string, m: Member): Period => {
     const cfg = m.periodConfig;
@@ -350,7 +365,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return ok();
     },
 
-    "GET /api/health/list": ({ member }) => ok({ records: member!.records, periods: member!.periods }),
+    "GET /api/health/list": ({ member }) =>
+      ok({ records: member!.records, periods: newestFirst(member!.periods) }),
     "POST /api/health/period": ({ member, body }) => {
       const m = member!;
       const f = body.json;
@@ -368,7 +384,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       } else {
         m.periods.push(newPeriod(moved || start, text(f.endDate), m));
       }
-      m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      m.periods = newestFirst(m.periods);
       return ok();
     },
     "POST /api/health/recording": ({ member, body }) => {
