@@ -162,6 +162,27 @@ describe("sign-in by SMS code", () => {
     await page.context().close();
   });
 
+  it("asked again within a minute, the code still good reopens the code entry with its notice", async () => {
+    const page = await open();
+    await toSignIn(page);
+    await requestCode(page, SEED.withDiary.phone);
+    const code = codeSent(SEED.withDiary.phone);
+    await page.getByTestId("user-appbar").getByRole("button").first().click();
+    await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
+    await page.getByRole("button", { name: "登 录" }).click();
+    await page.getByText("验证码5分钟内，仍然有效！").waitFor();
+    await expect.poll(() => routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
+    expect(requests("/api/auth/smsByLoginAndRegister").map((r) => r.verdict.signature)).toEqual([
+      "valid",
+      "valid",
+    ]);
+    // The code sent first still signs in.
+    await page.getByTestId("code-field").focus();
+    await page.keyboard.insertText(code);
+    await onRoute(page, SHELL);
+    await page.context().close();
+  });
+
   it("a pasted wrong code shows its notice and keeps the digits; the right one pasted signs in", async () => {
     const page = await open();
     await toSignIn(page);
