@@ -143,6 +143,22 @@ describe("languages", () => {
   });
 });
 
+describe("a change of the phone's languages", () => {
+  it("shows the keyed texts in the new language without rebuilding the page", async () => {
+    const { page } = await open("zh-CN");
+    await testPage(page, "texts", true);
+    await page.getByTestId("field").fill("typed");
+    expect(await page.getByTestId("keyed").textContent()).toBe("请打开蓝牙");
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { get: () => ["de-DE"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect.poll(() => page.getByTestId("keyed").textContent()).toBe("Bitte Bluetooth einschalten");
+    expect(await page.getByTestId("field").inputValue()).toBe("typed");
+    await page.context().close();
+  });
+});
+
 describe("keyboard", () => {
   it("a tap on an empty spot removes the focus; a tap on a button does not", async () => {
     const { page } = await open();
