@@ -114,9 +114,12 @@ export class PermissionUtil {
     return false;
   }
 
-  /** Shows the explanation of `kind` unless a dialog is open already; always answers false. */
+  /**
+   * Shows the explanation of `kind` unless an explanation dialog is open already; always answers false.
+   * Other modal routes (the photo sheet that asked for the permission) do not count.
+   */
   static async showDialog(kind: PermissionKind, toAppSettings = true): Promise<boolean> {
-    if (nav.current?.opaque === false) return false;
+    if (nav.stack.some((e) => e.page === PermissionDialog)) return false;
     const arg: PermissionDialogArg = {
       kind,
       title: tr("tip"),
