@@ -2,20 +2,9 @@ import type { PermissionKind } from "../../platform/permissions/types";
 import { tr } from "../../translations/AppTranslation";
 import { ports } from "../config";
 import { nav, type RouteEntry } from "../Navigator";
-import { PermissionDialog } from "./PermissionDialog";
+import { PermissionDialog, type PermissionDialogArg } from "./PermissionDialog";
 
-/** What the explanation dialog shows and does; the page only draws it and forwards the taps. */
-export type PermissionDialogArg = {
-  kind: PermissionKind;
-  title: string;
-  message: string;
-  confirmText: string;
-  cancelText: string;
-  /** Opens the settings page and closes the dialog with the answer of that step. */
-  confirm(): Promise<void>;
-  /** Closes the dialog with false. */
-  cancel(): void;
-};
+export type { PermissionDialogArg };
 
 let texts: Record<PermissionKind, string> | undefined;
 
