@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 /**
  * Puts the splash picture into the page itself (index.html names it "%SPLASH%"), so that the start-up
@@ -24,7 +25,21 @@ function inlineSplash(): Plugin {
 const backEnd = process.env.DEVSERVER_URL ?? "http://127.0.0.1:8787";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlineSplash()],
+  plugins: [
+    react(),
+    inlineSplash(),
+    // The service worker of the cache of network images, built from our own source. It precaches
+    // nothing (no manifest is injected), and the app registers it itself.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform/imagecache",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined, minify: mode !== "e2e", sourcemap: mode === "e2e" },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     sourcemap: mode === "e2e",

@@ -68,9 +68,9 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
     ]);
   });
 
-  it("measures the nearest recorded day in elapsed seconds on the day of a change", () => {
-    // At noon of 31 March, its midnight lies 11 hours back and the next midnight 12 hours ahead: 31 March
-    // is the nearer day, so the next start is counted from it (31 March − 1 day + 28 days).
+  it("measures the nearest recorded day in elapsed time on the day of a change", () => {
+    // At noon of 31 March, midnight lies 11 hours back and the next midnight 12 hours ahead: 31 March is
+    // the nearer day, although on the wall clock both are half a day away.
     const cycle = {
       periodDay: 1,
       cycleLength: 28,
