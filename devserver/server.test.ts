@@ -162,6 +162,47 @@ describe("stand-in back end", () => {
     expect(again.json.code).toBe(4009);
   });
 
+  it("answers a second code request within a minute by the code's state: 4010 while it is good, 4011 once used", async () => {
+    const ask = async () =>
+      (await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone: "13811112222" }))).json.code;
+    expect(await ask()).toBe(1000);
+    const code = s.state.smsCodes.get("13811112222")!.code;
+    expect(await ask()).toBe(4010);
+    // The first code still signs in after the second ask.
+    const login = await call(
+      "POST",
+      "/api/auth/phoneLoginAndRegister",
+      signed({ captcha: code, phone: "13811112222" }),
+    );
+    expect(login.json.code).toBe(1000);
+    expect(await ask()).toBe(4011);
+  });
+
+  it("gives the health list newest period first, also after a new period", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const auth = { Authorization: `Bearer ${login.auth}` };
+    const starts = async () =>
+      (await call("GET", "/api/health/list?yearNum=3&abcdefgh", undefined, auth)).json.data.periods.map(
+        (p: { startTime: string }) => p.startTime,
+      );
+    const seeded = await starts();
+    expect(seeded).toHaveLength(2);
+    expect([...seeded].sort().reverse()).toEqual(seeded);
+    const older = "2020-01-01 00:00:00";
+    const newer = "2099-01-01 00:00:00";
+    for (const startDate of [older, newer]) {
+      const r = await call(
+        "POST",
+        "/api/health/period",
+        { startDate, newStartDate: "", endDate: "", delFlag: 0 },
+        auth,
+      );
+      expect(r.json.code).toBe(1000);
+    }
+    expect(await starts()).toEqual([newer, ...seeded, older]);
+  });
+
   it("checks the update check's fixed-order sign", async () => {
     const t = now();
     const sign = md5(`appVersion=1.0.0&appKey=10001&randStr=5&timeStamp=${t}&key=${KEY}`);

@@ -247,7 +247,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
     const last = state.smsCodes.get(phone);
-    if (last && last.purpose === purpose && Date.now() - last.at < 60_000) return fail(4011, "请求太频繁");
+    if (last && Date.now() - last.at < 60_000) {
+      // Asked again within a minute: the code sent is still good (4010), unless it was used up already.
+      if (last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
+      if (last.purpose === purpose) return fail(4011, "请求太频繁");
+    }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
@@ -261,7 +265,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wrongTries = new Map<string, number>();
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
+    if (!sent || sent.used || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
     if (sent.code !== code) {
       const tries = (wrongTries.get(phone) ?? 0) + 1;
       wrongTries.set(phone, tries);
@@ -271,7 +275,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return false;
     }
-    state.smsCodes.delete(phone);
+    // Kept (used up) for the minute in which a new code is refused.
+    sent.used = true;
     wrongTries.delete(phone);
     return true;
   };
@@ -311,6 +316,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));
   };
+
+  /** The periods as the health list gives them: the newest start first. */
+  const newestFirst = (periods: Period[]): Period[] =>
+    [...periods].sort((a, b) => (a.startTime > b.startTime ? -1 : a.startTime < b.startTime ? 1 : 0));
 
   const newPeriod = (startTime: string, endTime: string, m: Member): Period => {
     const cfg = m.periodConfig;
@@ -442,7 +451,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return ok();
     },
 
-    "GET /api/health/list": ({ member }) => ok({ records: member!.records, periods: member!.periods }),
+    "GET /api/health/list": ({ member }) =>
+      ok({ records: member!.records, periods: newestFirst(member!.periods) }),
     "POST /api/health/period": ({ member, body }) => {
       const m = member!;
       const f = body.json;
@@ -460,7 +470,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       } else {
         m.periods.push(newPeriod(moved || start, text(f.endDate), m));
       }
-      m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      m.periods = newestFirst(m.periods);
       return ok();
     },
     "POST /api/health/recording": ({ member, body }) => {
@@ -723,9 +733,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!res.headersSent) send(res, fail(1003, "服务器异常", 500));
     });
   });
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
-  );
+  await new Promise<void>((resolve, reject) => {
+    // A port that is taken fails the start (EADDRINUSE) instead of escaping as an uncaught error.
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host ?? "127.0.0.1"}:${port}`;
   publicOrigin ??= url;

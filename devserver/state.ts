@@ -64,7 +64,7 @@ export type Member = {
   remindContentIds: string[];
 };
 
-export type SmsCode = { code: string; purpose: "login" | "shared"; at: number };
+export type SmsCode = { code: string; purpose: "login" | "shared"; at: number; used?: boolean };
 
 export type Datum = {
   modeName: string;
@@ -186,7 +186,8 @@ function seedMembers(): Member[] {
   const before = daysFromToday(-38);
   a.periodConfig = { cycleLength: 28, periodDay: 5, lastAuntCome: last.getTime() };
   a.msgNotificationConfig = defaultNotificationConfig();
-  a.periods = [period(before, 5, 28), period(last, 5, 28)];
+  // The health list gives the newest period first.
+  a.periods = [period(last, 5, 28), period(before, 5, 28)];
   a.records = [
     { ...emptyRecord(`${dayText(last)} 00:00:00`), flow: "3", pain: "2" },
     { ...emptyRecord(`${dayText(daysFromToday(-9))} 00:00:00`), flow: "4", pain: "1" },

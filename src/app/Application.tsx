@@ -38,8 +38,9 @@ const noop = () => {};
 const wrap = (page: ReactNode) => <PageWrapper>{page}</PageWrapper>;
 
 /**
- * The root view: the navigator with its pages, the toast layer and the loading layer above them. The
- * whole tree is rebuilt when the phone's language changes, so every looked-up text follows at once.
+ * The root view: the navigator with its pages, the toast layer and the loading layer above them. A change
+ * of the phone's languages changes the observable language that `tr` reads, so every view showing a
+ * keyed text renders again and nothing else is rebuilt: timers, typed text and the pages below stay.
  */
 export const Application = observer(function Application() {
   useEffect(() => {
@@ -67,7 +68,7 @@ export const Application = observer(function Application() {
     };
   }, []);
   return (
-    <div className="app" key={language.code} lang={language.code || undefined}>
+    <div className="app" lang={language.code || undefined}>
       <NavigatorView wrap={wrap} />
       <OverlayLayer />
       <LoadingLayer />

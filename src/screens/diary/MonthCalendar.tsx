@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { forwardRef, useRef } from "react";
+import { type CSSProperties, forwardRef, useRef } from "react";
 import { language } from "../../translations/AppTranslation";
 import { addDays, ymd } from "../../utils/dates";
 import styles from "./MonthCalendar.module.css";
@@ -96,7 +96,10 @@ export const MonthCalendar = observer(
                 onClick={() => onDayPressed(d)}
               >
                 {kinds.length > 0 && (
-                  <span className={styles.discs}>
+                  <span
+                    className={kinds.length > 1 ? `${styles.discs} ${styles.many}` : styles.discs}
+                    style={{ "--discs": kinds.length } as CSSProperties}
+                  >
                     {kinds.map((k, j) => (
                       <span
                         // biome-ignore lint/suspicious/noArrayIndexKey: a day can hold the same kind twice.

@@ -61,14 +61,14 @@ const Header = observer(function Header({ c }: { c: HomeModel }) {
   );
 });
 
-export function NotDeviceWidget() {
+export const NotDeviceWidget = observer(function NotDeviceWidget() {
   return (
     <div className={styles.empty} data-testid="not-device">
       <div className={styles.emptyTitle}>{tr("not_device")}</div>
       <div className={styles.emptyText}>{"添加你的Tepzil产品\n      开启舒压养护之旅"}</div>
     </div>
   );
-}
+});
 
 const SWIPE_OPEN = 40;
 
