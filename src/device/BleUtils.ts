@@ -63,6 +63,8 @@ export class BleUtils {
   private statusSubscription: Subscription | undefined;
   /** Scan-result ids with a connection attempt in flight: one attempt per belt. */
   private readonly connecting = new Set<string>();
+  /** Scan-result ids whose connection the guard refused: the first scan result after it expires retries. */
+  private readonly guardRefused = new Set<string>();
   private readonly subscribeTimers = new Map<BleDevice, TimerHandle>();
   private readonly storageLock = new Mutex();
 
@@ -187,6 +189,11 @@ export class BleUtils {
     if (!device) return;
     if (found) {
       found.lastDiscoverTime = device.lastDiscoverTime;
+      // The guard only delays a reconnect: once it has passed, the listener hears of the belt again.
+      if (this.guardRefused.has(found.scanId) && this.guardLeft(found) <= 0) {
+        this.guardRefused.delete(found.scanId);
+        this.callBack?.scanListener(this.scanResults);
+      }
       return;
     }
     Log.i(`找到新设备：${JSON.stringify(result)}`);
@@ -227,17 +234,14 @@ export class BleUtils {
   }
 
   async connectBle(device: BleDevice): Promise<void> {
-    const now = clock.now();
-    const previous = this.connectedDevices.find((d) => d.id === device.id);
-    if (previous?.lastConnectTime !== undefined) {
-      const elapsed = Math.trunc(now - previous.lastConnectTime);
-      if (elapsed < RECONNECT_GUARD_MS) {
-        Log.i(
-          `BLE设备(${previous.discoveredDevice.name})离上一次连接间隔时间：${elapsed}毫秒，连接时间间隔小于${RECONNECT_GUARD_MS}毫秒，连接不予处理...`,
-        );
-        this.failConnect(device);
-        return;
-      }
+    if (this.guardLeft(device) > 0) {
+      const elapsed = RECONNECT_GUARD_MS - this.guardLeft(device);
+      Log.i(
+        `BLE设备(${device.discoveredDevice.name})离上一次连接间隔时间：${elapsed}毫秒，连接时间间隔小于${RECONNECT_GUARD_MS}毫秒，连接不予处理...`,
+      );
+      this.guardRefused.add(device.scanId);
+      this.failConnect(device);
+      return;
     }
     if (this.connecting.has(device.scanId)) {
       // The attempt in flight reports for both callers.
@@ -267,6 +271,13 @@ export class BleUtils {
         });
       },
     );
+  }
+
+  /** Milliseconds until the reconnect guard lets `device` (by its belt id) connect again; 0 or less: now. */
+  private guardLeft(device: BleDevice): number {
+    const previous = this.connectedDevices.find((d) => d.id === device.id);
+    if (previous?.lastConnectTime === undefined) return 0;
+    return RECONNECT_GUARD_MS - Math.trunc(clock.now() - previous.lastConnectTime);
   }
 
   private failConnect(device: BleDevice): void {
@@ -367,6 +378,7 @@ export class BleUtils {
     }
     device.connectionState = "connected";
     device.lastConnectTime = clock.now();
+    this.guardRefused.delete(device.scanId);
     void this.addActiveBleDevice(device);
     const index = this.connectedDevices.findIndex((d) => d.id === device.id);
     if (index >= 0) this.connectedDevices[index] = device;

@@ -176,6 +176,16 @@ describe("start and device events", () => {
     expect(b.frames.length).toBe(sent);
   });
 
+  it("connects a belt again that dropped within 10 s of its set-up, once the guard has passed", async () => {
+    const home = await connectedHome();
+    env.ble.drop(RI01);
+    await wait(3000);
+    expect(home.currentDevice).toBeUndefined();
+    await wait(10_000);
+    expect(home.currentDevice?.scanId).toBe(RI01);
+    expect(BleUtils.getInstance().getBleDeviceById(RI01)).toBeDefined();
+  });
+
   it("shows the Bluetooth dialog when the adapter is switched off, and scans again when it is back", async () => {
     await connectedHome();
     env.ble.setAdapterState("poweredOff");
