@@ -67,6 +67,11 @@ export class BleUtils {
   private readonly guardRefused = new Set<string>();
   private readonly subscribeTimers = new Map<BleDevice, TimerHandle>();
   private readonly storageLock = new Mutex();
+  /** The app has been left: no scan and no timer runs until it is shown again. */
+  private suspended = false;
+  /** Whether a scan ran when the app was left, to start one again when it is shown. */
+  private scanWhenShown = false;
+  private unsubscribeAppState: (() => void) | undefined;
 
   static getInstance(): BleUtils {
     BleUtils.instance ??= new BleUtils();
@@ -82,6 +87,7 @@ export class BleUtils {
       for (const t of old.subscribeTimers.values()) clock.clear(t);
       void old.statusSubscription?.cancel();
       void old.scanSubscription?.cancel();
+      old.unsubscribeAppState?.();
     }
   }
 
@@ -99,7 +105,32 @@ export class BleUtils {
       this.callBack?.blueStatusListener(status);
       if (status === "ready") this.eventBus.emit("isOpen", true);
     });
+    this.unsubscribeAppState = ports().app.onStateChange((active) => {
+      if (active) this.resume();
+    });
     return this;
+  }
+
+  /**
+   * The app is being left (the double back press): scanning stops, with every timer of the manager, and
+   * every belt is disconnected. Nothing scans again (no listener's retry either) until the app is shown
+   * again, so the belts are not connected again behind a closed app.
+   */
+  async leaveApp(): Promise<void> {
+    this.scanWhenShown = this.scanSubscription !== undefined || this.scanTimer !== undefined;
+    this.suspended = true;
+    await this.stopScan();
+    for (const t of this.subscribeTimers.values()) clock.clear(t);
+    this.subscribeTimers.clear();
+    await this.disconnectAll();
+  }
+
+  /** The app is shown again after it was left: the scan that ran then starts again. */
+  private resume(): void {
+    if (!this.suspended) return;
+    this.suspended = false;
+    if (this.scanWhenShown) void this.startScan();
+    this.scanWhenShown = false;
   }
 
   private initUuids(): void {
@@ -159,9 +190,12 @@ export class BleUtils {
 
   async startScan(): Promise<void> {
     await this.init();
+    if (this.suspended) return;
     if (!(await PermissionUtil.checkAndRequestBluetoothScanPermissions())) return;
     await this.stopScan();
     await delay(SCAN_START_DELAY_MS);
+    // Left meanwhile: the scan asked for before must not start behind the closed app.
+    if (this.suspended) return;
     this.startTimer();
     if (this.status !== "ready") {
       this.callBack?.scanFailListener();
@@ -234,6 +268,7 @@ export class BleUtils {
   }
 
   async connectBle(device: BleDevice): Promise<void> {
+    if (this.suspended) return;
     if (this.guardLeft(device) > 0) {
       const elapsed = RECONNECT_GUARD_MS - this.guardLeft(device);
       Log.i(
@@ -322,6 +357,11 @@ export class BleUtils {
     switch (update) {
       case "connected":
         this.connecting.delete(device.scanId);
+        // A link that came up after the app was left is closed again at once.
+        if (this.suspended) {
+          await this.dropLink(device);
+          break;
+        }
         await this.initService(device);
         break;
       case "disconnected": {
