@@ -1,20 +1,24 @@
 import { useState } from "react";
 import { Log } from "../utils/Log";
+import styles from "./NetworkImage.module.css";
 
 /**
- * A picture from an address, with `fallback` shown while it loads and when it fails. A failed address is
- * tried once more in the background; that failure is only logged.
+ * A picture from an address, with `fallback` shown when it fails and, while it loads, either `fallback`
+ * too or, with `whileLoading` "ring", a spinning ring. A failed address is tried once more in the
+ * background; that failure is only logged.
  */
 export function NetworkImage({
   url,
   fallback,
   className,
   testId,
+  whileLoading = "fallback",
 }: {
   url: string;
   fallback: string;
   className?: string;
   testId?: string;
+  whileLoading?: "fallback" | "ring";
 }) {
   // The state belongs to one address: a new address starts loading again.
   const [seen, setSeen] = useState<{ url: string; state: "loading" | "loaded" | "failed" }>({
@@ -32,7 +36,12 @@ export function NetworkImage({
   const usable = url !== "" && url !== "null";
   return (
     <span className={className} style={{ position: "relative", display: "block" }} data-testid={testId}>
-      {state !== "loaded" || !usable ? (
+      {usable && state === "loading" && whileLoading === "ring" ? (
+        <span className={styles.ringBox} data-testid="network-image-loading">
+          <span className={styles.ring} />
+        </span>
+      ) : null}
+      {!usable || state === "failed" || (state === "loading" && whileLoading === "fallback") ? (
         <img
           src={fallback}
           alt=""

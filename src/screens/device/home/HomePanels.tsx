@@ -276,6 +276,7 @@ const ModeMiddle = observer(function ModeMiddle({ c }: { c: HomeModel }) {
           className={styles.modeIcon}
           url={mode.modeSelectedIcon ?? ""}
           fallback={image("home_gear_normal.svg")}
+          whileLoading="ring"
         />
       </span>
     );
