@@ -10,6 +10,7 @@ import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
 import { BleUtils } from "../device/BleUtils";
 import { CommonBleUtils } from "../device/CommonBleUtils";
+import { DEVICE_PLAY_DATA_KEY } from "../device/usage/recordusage";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
@@ -18,6 +19,7 @@ import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { PreferencesStore } from "../stores/PreferencesStore";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
@@ -68,6 +70,9 @@ export function installTestHooks(): void {
     CommonBleUtils,
     Common,
     DeviceBean,
+    /** Stores usage day records ({"id", "time", "statTime"} texts) as the usage bookkeeping keeps them. */
+    seedUsage: (records: unknown[]) =>
+      PreferencesStore.shared.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(records)),
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
