@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { centredMessage, HalvekToast } from "../controls/HalvekToast";
+import { showNoticeDialog } from "../controls/NoticeDialog";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { showUpdatePrompt } from "../controls/UpdatePrompt";
 import { ApiClient } from "../data/api/ApiClient";
@@ -53,10 +54,12 @@ export const Application = observer(function Application() {
     ApiClient.overlay = { show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() };
     // Code without views of its own (the device link) asks for the confirm dialog through this.
     setAlertPresenter((req) =>
-      HalvekToast.showAlertDialogWithContent(req.onCancel ?? noop, req.onConfirm ?? noop, {
-        title: req.title,
-        content: centredMessage(req.message),
-      }),
+      req.layout === "notice"
+        ? showNoticeDialog(req.title ?? "", req.message, req.onConfirm ?? noop, req.onCancel ?? noop)
+        : HalvekToast.showAlertDialogWithContent(req.onCancel ?? noop, req.onConfirm ?? noop, {
+            title: req.title,
+            content: centredMessage(req.message),
+          }),
     );
     // A newer version reported by the update check is offered in the app's own prompt.
     update.onUpdateAvailable = (info) => void showUpdatePrompt(update, info);

@@ -10,6 +10,7 @@ import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
 import { BleUtils } from "../device/BleUtils";
 import { CommonBleUtils } from "../device/CommonBleUtils";
+import { DEVICE_PLAY_DATA_KEY } from "../device/usage/recordusage";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { startImageCache } from "../platform/imagecache/web";
 import { FakePush } from "../platform/push/fake";
@@ -20,6 +21,7 @@ import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { PreferencesStore } from "../stores/PreferencesStore";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
@@ -98,6 +100,9 @@ export function installTestHooks(): void {
     CommonBleUtils,
     Common,
     DeviceBean,
+    /** Stores usage day records ({"id", "time", "statTime"} texts) as the usage bookkeeping keeps them. */
+    seedUsage: (records: unknown[]) =>
+      PreferencesStore.shared.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(records)),
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
     /** Starts the cache of network pictures, which the test build leaves off. */
