@@ -1,4 +1,4 @@
-import { ports } from "../app/config";
+import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
@@ -11,12 +11,14 @@ import { UserRepository } from "../data/repositories/UserRepository";
 import { BleUtils } from "../device/BleUtils";
 import { CommonBleUtils } from "../device/CommonBleUtils";
 import { SimulatedCentral } from "../platform/ble/simulated";
+import { startImageCache } from "../platform/imagecache/web";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { FakeOneClick } from "../platform/sdk/oneclick/fake";
 import { FakeQQ } from "../platform/sdk/qq/fake";
 import { FakeWeChat } from "../platform/sdk/wechat/fake";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
+import { TepzilPeriodAssistantController } from "../screens/diary/TepzilPeriodAssistantController";
 import { QQLogin } from "../screens/signin/outside/QQLogin";
 import { WxLogin } from "../screens/signin/outside/WxLogin";
 import { storeSignIn } from "../screens/signin/signInCompletion";
@@ -41,9 +43,37 @@ declare global {
   }
 }
 
+/**
+ * Every instance put into the registry, held weakly: after a forced garbage collection the ones still
+ * alive are those something keeps reachable, which is how the tests see a controller that leaks.
+ */
+const madeInstances: { type: unknown; ref: WeakRef<object> }[] = [];
+// Class names do not survive minification: the tests name the types they count by these keys.
+const countedTypes: Record<string, unknown> = {
+  TepzilHomeController,
+  TepzilPeriodAssistantController,
+};
+function trackRegistry(): void {
+  const put = registry.put.bind(registry);
+  registry.put = (type, instance) => {
+    if (typeof instance === "object" && instance !== null)
+      madeInstances.push({ type, ref: new WeakRef(instance) });
+    return put(type, instance);
+  };
+}
+
 /** Hooks the browser tests drive the app with. Built only into the test and demo bundles. */
 export function installTestHooks(): void {
+  trackRegistry();
   window.__app = {
+    /** How many instances of the counted types are still alive, by type name. */
+    liveInstances() {
+      const counts: Record<string, number> = {};
+      for (const [name, type] of Object.entries(countedTypes)) {
+        counts[name] = madeInstances.filter((m) => m.type === type && m.ref.deref() !== undefined).length;
+      }
+      return counts;
+    },
     nav,
     registry,
     tr,
@@ -76,6 +106,8 @@ export function installTestHooks(): void {
     DeviceBean,
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
+    /** Starts the cache of network pictures, which the test build leaves off. */
+    startImageCache: () => startImageCache(settings.apiBaseUrl, settings.webHost),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
