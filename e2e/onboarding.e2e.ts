@@ -58,22 +58,22 @@ async function signInWithPassword(page: Page, account: string, password: string)
 /** Waits for the step's slide (and any other animation) to end. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
-/** Opens the diary tab and pages forward until a predicted day shows. */
-async function predictionsShown(page: Page): Promise<void> {
+/** Opens the diary tab and pages to the day `days` from today, which must show as predicted. */
+async function predictedOn(page: Page, days: number): Promise<void> {
   await page.getByTestId("tab-1").click();
   await page.getByTestId("diary-page").waitFor();
-  const predicted = page.locator('[data-marks*="predicted"]');
+  const cell = page.locator(`[data-day="${dayText(daysFromToday(days))}"]`);
   const calendar = page.getByTestId("month-calendar");
-  for (let i = 0; i < 3 && (await predicted.count()) === 0; i++) {
+  for (let i = 0; i < 3 && (await cell.count()) === 0; i++) {
     const box = (await calendar.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(400); // the page turn
   }
-  expect(await predicted.count()).toBeGreaterThan(0);
+  await cell.waitFor();
+  await expect.poll(() => cell.getAttribute("data-marks")).toContain("predicted");
 }
 
 describe("a brand-new member", () => {
@@ -194,7 +194,8 @@ describe("a brand-new member", () => {
     const mode = JSON.parse(await text(page, `${number}_tepzil`));
     expect([mode.periodDay, mode.cycleLength, mode.periods[0].startTime]).toEqual([7, 28, dayText(fiveAgo)]);
     expect(JSON.parse(await text(page, "user_information")).memberInfo.nickName).toBe("小安");
-    await predictionsShown(page);
+    // The next period is predicted 27 days after the first day of the last one.
+    await predictedOn(page, 22);
     await screenshot(page, "questionnaire-diary");
 
     // She signs in with her password from now on.
@@ -209,6 +210,7 @@ describe("a member without a diary set-up", () => {
     await toAccountPassword(page);
     await signInWithPassword(page, SEED.withoutDiary.phone, SEED.withoutDiary.password);
     await onRoute(page, "/TepzilMenstruationInfo");
+    await expect.poll(() => page.getByTestId("cycle-length").getAttribute("data-count")).toBe("28");
     await screenshot(page, "menstruation-info");
     await page.getByRole("button", { name: "开始使用" }).click();
     await page.getByText("请选择最后一次月经开始日").waitFor();
@@ -240,7 +242,7 @@ describe("a member without a diary set-up", () => {
     expect(mode.periods).toEqual([
       expect.objectContaining({ startTime: dayText(fifteen), endTime: dayText(daysFromToday(-8)) }),
     ]);
-    await predictionsShown(page);
+    await predictedOn(page, 12);
     await page.context().close();
   });
 
@@ -293,6 +295,7 @@ describe("password reset", () => {
 describe("carrier one-click", () => {
   it("signs the member in through the service, with the sign-in home's box unticked", async () => {
     const page = await open();
+    await screenshot(page, "tepzil-login-one-click");
     await page.getByRole("button", { name: "本机号码一键登录" }).click();
     await onRoute(page, SHELL);
     const exchange = requests("/api/auth/oneKeyLogin");
