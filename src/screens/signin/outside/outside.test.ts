@@ -5,6 +5,7 @@ import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
 import type { TestEnv } from "../../../test/env";
 import { flushPromises } from "../../../utils/clock";
+import { AccountPasswordLoginController } from "../AccountPasswordLogin/AccountPasswordLoginController";
 import { TepzilLoginController } from "../TepzilLogin/TepzilLoginController";
 import { type fakeRepositories, ok, refused, startSignInScreen } from "../testSupport";
 import { NO_MOBILE_NETWORK, ONE_CLICK_TIMEOUT_MS } from "./JVerificationService";
@@ -109,6 +110,13 @@ describe("QQ", () => {
     expect(env.qq.calls).toEqual(["grant", "register"]);
     c.setAgree(false);
     c.setAgree(true);
+    await flushPromises();
+    expect(env.qq.calls).toEqual(["grant", "register"]);
+  });
+
+  it("the agreement ticked on the account-and-password screen tells QQ too", async () => {
+    ready();
+    new AccountPasswordLoginController().setAgree(true);
     await flushPromises();
     expect(env.qq.calls).toEqual(["grant", "register"]);
   });
