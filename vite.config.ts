@@ -26,6 +26,19 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === "e2e",
     chunkSizeWarningLimit: 1500,
   },
-  server: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
-  preview: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
+  // "/web" holds the stand-in's agreement and guide pages, the web host of development builds.
+  server: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
+  preview: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
 }));

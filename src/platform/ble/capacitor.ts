@@ -24,7 +24,9 @@ const startListeners = new Set<() => void>();
  * succeeds after a refusal reaches the adapter watch waiting for it.
  */
 export async function startBlePlugin(): Promise<void> {
-  await BleClient.initialize({ androidNeverForLocation: false });
+  // The manifest declares the scan as never giving a location, so from Android 12 the plugin asks for the
+  // Bluetooth permissions alone; the location permission is declared (and asked for) up to Android 11.
+  await BleClient.initialize({ androidNeverForLocation: true });
   for (const listener of [...startListeners]) listener();
 }
 
