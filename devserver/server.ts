@@ -307,11 +307,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const lastDate = parseLocal(last) ?? (/^\d+$/.test(last) ? new Date(Number(last)) : undefined);
     const lastAuntCome = lastDate?.getTime() ?? m.periodConfig?.lastAuntCome;
     if (lastAuntCome === undefined) return fail(1001, "缺少经期开始日期");
+    let painLevel = m.painLevel;
+    if ("painLevel" in f) {
+      painLevel = Number(text(f.painLevel));
+      if (!Number.isInteger(painLevel) || painLevel < 1 || painLevel > 6) return fail(1001, "痛经级别不正确");
+    }
+    m.painLevel = painLevel;
     m.periodConfig = { cycleLength, periodDay, lastAuntCome };
     m.msgNotificationConfig ??= defaultNotificationConfig();
     if (lastDate) {
       const start = `${dayText(lastDate)} 00:00:00`;
-      if (!m.periods.some((p) => p.startTime === start)) m.periods.push(newPeriod(start, "", m));
+      // The period the set-up names, its usual length long (as the app itself lays it out).
+      const last = new Date(lastDate.getFullYear(), lastDate.getMonth(), lastDate.getDate() + periodDay - 1);
+      const end = `${dayText(last)} 00:00:00`;
+      if (!m.periods.some((p) => p.startTime === start)) {
+        m.periods.push(newPeriod(start, end, m));
+        m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      }
     }
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));

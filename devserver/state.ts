@@ -57,6 +57,8 @@ export type Member = {
   lastLoginTime: string;
   updateTime: string;
   periodConfig: PeriodConfig | null;
+  /** The period pain level 1 to 6 the member gave with her cycle, or null. */
+  painLevel: number | null;
   msgNotificationConfig: MsgNotificationConfig | null;
   periods: Period[];
   records: DayRecord[];
@@ -156,6 +158,7 @@ function member(id: string, phone: string, password: string | null, nickName: st
     lastLoginTime: created,
     updateTime: created,
     periodConfig: null,
+    painLevel: null,
     msgNotificationConfig: null,
     periods: [],
     records: [],

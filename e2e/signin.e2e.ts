@@ -274,15 +274,12 @@ describe("sign-in by account and password", () => {
     await page.context().close();
   });
 
-  it("a member without a diary set-up is told to set her period at the next start", async () => {
+  it("a member without a diary set-up goes on to the period-information page", async () => {
     const page = await open();
     await toAccountPassword(page);
     await signIn(page, SEED.withoutDiary.phone, SEED.withoutDiary.password);
-    // Her next screen is the period-information page, which this build does not have yet.
-    await expect.poll(() => bool(page, "isLogin")).toBe(true);
-    await start(page);
-    await page.getByText("请设置您的经期").waitFor();
-    await onRoute(page, "/TepzilLogin");
+    await onRoute(page, "/TepzilMenstruationInfo");
+    expect(await bool(page, "isLogin")).toBe(true);
     await page.context().close();
   });
 
