@@ -228,18 +228,21 @@ describe("the family reminder", () => {
   it.each([
     ["off", false, ok(null), true],
     ["on", true, refused(1001), false],
-  ])("a switch turned %s shows its old state again when the change is not stored", async (_n, start, reply, after) => {
-    await PeriodModeRepository.saveMsgNotificationConfig(config({ isPublicAuntComeRemind: start ? 0 : 1 }));
-    const c = await open();
-    repos.reply("msgNotificationConfig", reply);
-    c.onToggle(start);
-    expect(c.isPublicRemindOn).toBe(start);
-    await flushPromises();
-    expect(repos.named("msgNotificationConfig")[0].args[0]).toEqual({
-      isPublicAuntComeRemind: start ? 1 : 0,
-    });
-    expect(c.isPublicRemindOn).toBe(after);
-  });
+  ])(
+    "a switch turned %s shows its old state again when the change is not stored",
+    async (_n, start, reply, after) => {
+      await PeriodModeRepository.saveMsgNotificationConfig(config({ isPublicAuntComeRemind: start ? 0 : 1 }));
+      const c = await open();
+      repos.reply("msgNotificationConfig", reply);
+      c.onToggle(start);
+      expect(c.isPublicRemindOn).toBe(start);
+      await flushPromises();
+      expect(repos.named("msgNotificationConfig")[0].args[0]).toEqual({
+        isPublicAuntComeRemind: start ? 1 : 0,
+      });
+      expect(c.isPublicRemindOn).toBe(after);
+    },
+  );
 
   it("the time page's confirm sends the wheels' day as two digits, closes it and the row shows the stored time", async () => {
     const c = await open();
