@@ -14,10 +14,12 @@ export function FieldRow({
   children: ReactNode;
   wide?: boolean;
 }) {
+  // A long label takes a line of its own, so the field below it keeps the row's width.
   return (
     <>
+      {wide && <div className={styles.wideLabel}>{label}</div>}
       <div className={styles.row}>
-        <span className={wide ? styles.wideLabel : styles.rowLabel}>{label}</span>
+        {!wide && <span className={styles.rowLabel}>{label}</span>}
         {children}
       </div>
       <div className={styles.divider} />

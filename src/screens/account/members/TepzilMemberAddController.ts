@@ -4,11 +4,10 @@ import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
-import { MultipartFile } from "../../../data/repositories/MultipartFile";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { RegUtils } from "../../../utils/RegUtils";
-import { CodeCountdown, leave, lockedWhile, showToast } from "./memberForm";
+import { CodeCountdown, leave, lockedWhile, photoPart, showToast } from "./memberForm";
 import { DEFAULT_RELATION, typeTransform } from "./relations";
 
 /** Adding a family member: nickname, relation, her number confirmed by an SMS code, an optional photo. */
@@ -95,7 +94,7 @@ export class TepzilMemberAddController {
         phone,
         nickName,
         relation: this.typeTransform(this.relationType),
-        file: this.photo ? new MultipartFile(this.photo.file, "image.jpg", "image/jpg") : undefined,
+        file: this.photo ? photoPart(this.photo) : undefined,
       });
       if (this.closed) return;
       if (reply.ok) leave(this.route, true);

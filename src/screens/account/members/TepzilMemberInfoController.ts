@@ -5,11 +5,11 @@ import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { SharedMemberModel } from "../../../data/models/SharedMemberModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
-import { type FormFields, MultipartFile } from "../../../data/repositories/MultipartFile";
+import type { FormFields } from "../../../data/repositories/MultipartFile";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { RegUtils } from "../../../utils/RegUtils";
-import { CodeCountdown, leave, lockedWhile, showToast } from "./memberForm";
+import { CodeCountdown, leave, lockedWhile, photoPart, showToast } from "./memberForm";
 import { DEFAULT_RELATION, relationLabel, typeTransform } from "./relations";
 
 /** One family member: nickname, relation, photo and number changed, or the member removed. */
@@ -114,7 +114,7 @@ export class TepzilMemberInfoController {
     await this.send(
       {
         nickName: this.sharedItme.nickName,
-        file: new MultipartFile(photo.file, "image.jpg", "image/jpg"),
+        file: photoPart(photo),
         id: this.sharedItme.id,
       },
       false,

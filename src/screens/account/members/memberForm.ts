@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { ports } from "../../../app/config";
 import { nav, type RouteEntry } from "../../../app/Navigator";
 import type { TextInputFormatter } from "../../../controls/TextEditingController";
+import { MultipartFile } from "../../../data/repositories/MultipartFile";
+import type { PickedPhoto } from "../../../platform/camera/types";
 import { clock, type TimerHandle } from "../../../utils/clock";
 import { Log } from "../../../utils/Log";
 
@@ -73,4 +75,12 @@ export function leave(route: RouteEntry | undefined, result?: unknown): void {
   }
   if (nav.current === route) nav.back(result);
   else nav.removeEntry(route);
+}
+
+/**
+ * The file part of a picked photo: named "image.jpg" and typed image/jpg, as the back end expects,
+ * whatever the picture's own type (a Blob's type would otherwise win in the form).
+ */
+export function photoPart(photo: PickedPhoto): MultipartFile {
+  return new MultipartFile(new Blob([photo.file], { type: "image/jpg" }), "image.jpg", "image/jpg");
 }
