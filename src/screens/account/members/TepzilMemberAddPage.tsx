@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { MouseEvent } from "react";
 import { useController, useRoute } from "../../../app/routing";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { UserAppbar } from "../../../controls/UserAppbar";
@@ -7,12 +8,19 @@ import styles from "./members.module.css";
 import { DEFAULT_AVATAR } from "./memberViews";
 import { TepzilMemberAddController } from "./TepzilMemberAddController";
 
+function hideKeyboardOnButton(e: MouseEvent): void {
+  const active = document.activeElement;
+  if (e.target instanceof Element && e.target.closest("button") && active instanceof HTMLInputElement)
+    active.blur();
+}
+
 /** Adding a family member. */
 export const TepzilMemberAddPage = observer(function TepzilMemberAddPage() {
   const route = useRoute();
   const c = useController(TepzilMemberAddController, () => new TepzilMemberAddController(route));
   return (
-    <div className={styles.page} data-testid="member-add">
+    // A tap on a button of this screen hides the keyboard too (elsewhere a button keeps it).
+    <div className={styles.page} data-testid="member-add" onClick={hideKeyboardOnButton}>
       <UserAppbar title="添加共享成员" />
       <div className={styles.scroll}>
         <p className={styles.heading}>请填写个人信息，以便准确的信息推送</p>
