@@ -20,8 +20,15 @@ beforeEach(async () => {
 
 const md5 = (t: string) => createHash("md5").update(t).digest("hex").toUpperCase();
 
+let nonce = 0;
+
+/** The fields with a fresh nonce, the current second and their sign, as the app sends them. */
 function signed(fields: Record<string, unknown>): Record<string, unknown> {
-  const all = { ...fields, randStr: "AbCd1234", timeStamp: "1768442400" };
+  const all = {
+    ...fields,
+    randStr: `M${String(++nonce).padStart(7, "0")}`,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+  };
   const text = Object.keys(all)
     .sort()
     .map((k) => `${k}=${all[k as keyof typeof all]}`)

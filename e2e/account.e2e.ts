@@ -167,9 +167,9 @@ describe("the account screen and the family members", () => {
     await detail.getByTestId("photo").click();
     await page.getByTestId("photo-sheet").getByRole("button", { name: "从相册选择" }).click();
     await (await chooser).setFiles({
-      name: "me.png",
-      mimeType: "image/png",
-      buffer: Buffer.from(PNG, "base64"),
+      name: "me.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from(JPEG, "base64"),
     });
     await expect.poll(() => requestsTo(EDIT, "PUT").length).toBe(2);
     const upload = lastTo(EDIT, "PUT");
@@ -283,6 +283,6 @@ describe("the reminders", () => {
   });
 });
 
-// A one-pixel PNG.
-const PNG =
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+/** A one-pixel JPEG picture. */
+const JPEG =
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=";
