@@ -19,9 +19,9 @@ export const pad2 = (n: number): string => String(n).padStart(2, "0");
 /** "HH:mm" of a time of day. */
 export const timingOf = (t: { hour: number; minute: number }): string => `${pad2(t.hour)}:${pad2(t.minute)}`;
 
-/** Reads "HH:mm" (two digits each, within a day); undefined for anything else, the empty text included. */
+/** Reads "HH:mm" (also a one-digit hour), within a day; undefined for anything else, the empty text included. */
 export function parseTiming(text: string): { hour: number; minute: number } | undefined {
-  const m = /^(\d{2}):(\d{2})$/.exec(text);
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
   if (!m) return undefined;
   const hour = Number(m[1]);
   const minute = Number(m[2]);

@@ -9,7 +9,7 @@ import { flushPromises } from "../../../utils/clock";
 import type { fakeRepositories } from "../../signin/testSupport";
 import { ok, refused, startAccountScreen, top } from "../accountTestKit";
 import { RemindSettingController } from "./RemindSettingController";
-import { clampTime, FAMILY_LATEST, hoursOn, minutesAt, OWN_LATEST } from "./reminderTime";
+import { clampTime, FAMILY_LATEST, hoursOn, minutesAt, OWN_LATEST, parseTiming } from "./reminderTime";
 import { SharedSettingController } from "./SharedSettingController";
 
 let env: TestEnv;
@@ -36,6 +36,19 @@ const stored = (change: Record<string, unknown> = {}) =>
 const storedConfig = async () => (await PeriodModeRepository.getMsgNotificationConfig())?.toJson();
 
 describe("the wheels' range", () => {
+  it("reads a stored time of day", () => {
+    expect(["08:00", "8:05", "23:59", "24:00", "08:60", "", "0800", " 08:00"].map(parseTiming)).toEqual([
+      { hour: 8, minute: 0 },
+      { hour: 8, minute: 5 },
+      { hour: 23, minute: 59 },
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([
     [{ day: 0, hour: 9, minute: 5 }, OWN_LATEST, { day: 1, hour: 9, minute: 5 }],
     [{ day: 15, hour: 23, minute: 59 }, OWN_LATEST, { day: 10, hour: 23, minute: 59 }],
