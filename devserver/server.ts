@@ -629,21 +629,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return control(url, raw.method ?? "GET", bytes, res);
     }
-    if (url.pathname.startsWith("/api/files/")) {
-      const file = state.files.get(url.pathname.slice("/api/files/".length));
-      const headers = { "X-Content-Type-Options": "nosniff" };
-      if (file)
-        return send(
-          res,
-          new Reply(200, Buffer.from(file.bytes), { ...headers, "Content-Type": file.type }),
-          true,
-        );
-      return send(
-        res,
-        new Reply(200, placeholderSvg(url.pathname), { ...headers, "Content-Type": "image/svg+xml" }),
-        true,
-      );
-    }
 
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw.headers))
@@ -665,6 +650,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (res.destroyed) return;
       const isText = scripted.raw || typeof scripted.body === "string";
       return send(res, new Reply(scripted.status ?? 200, scripted.body ?? "", scripted.headers), isText);
+    }
+    // Pictures are recorded and scriptable like any request, and need no token.
+    if (url.pathname.startsWith("/api/files/")) {
+      const file = state.files.get(url.pathname.slice("/api/files/".length));
+      const headers = { "X-Content-Type-Options": "nosniff" };
+      if (file)
+        return send(
+          res,
+          new Reply(200, Buffer.from(file.bytes), { ...headers, "Content-Type": file.type }),
+          true,
+        );
+      return send(
+        res,
+        new Reply(200, placeholderSvg(url.pathname), { ...headers, "Content-Type": "image/svg+xml" }),
+        true,
+      );
     }
     send(res, answer(req, body, origin));
   };

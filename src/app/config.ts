@@ -64,6 +64,8 @@ export const settings = {
   webHost: env.VITE_WEB_HOST ?? "",
   simulated: env.VITE_ADAPTERS === "simulated",
   testHooks: env.VITE_TEST_HOOKS === "true",
+  /** The service worker that caches network pictures (release builds; off unless "false" is given). */
+  imageCache: env.VITE_IMAGE_CACHE !== "false",
   appName: "暖宫带",
   version: env.VITE_APP_VERSION ?? "1.0.0",
   buildNumber: env.VITE_APP_BUILD ?? "1",
