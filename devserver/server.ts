@@ -255,6 +255,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
+    // A new code starts with all its tries.
+    wrongTries.delete(phone);
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
     return ok();
   };
