@@ -471,3 +471,79 @@ describe("photo sheet", () => {
     await page.context().close();
   });
 });
+
+describe("wheel date picker", () => {
+  const selected = (page: Page, id: string) =>
+    page.getByTestId(id).locator('[aria-selected="true"]').textContent();
+  const scrollIndex = (page: Page, id: string) =>
+    page.getByTestId(id).evaluate((el) => {
+      const h = (el.querySelector("[data-index]") as HTMLElement).offsetHeight;
+      return el.scrollTop / h;
+    });
+
+  it("the sheet opens clamped, limits the days to the month and the range, and answers the picked day", async () => {
+    const page = await open("wheel");
+    await page.getByTestId("open-date-sheet").click();
+    await page.getByText("最近一次月经开始日").waitFor();
+    // Opened past the latest day: it stands on the latest.
+    expect(await selected(page, "date-picker-year")).toBe("2026年");
+    expect(await selected(page, "date-picker-month")).toBe("12月");
+    expect(await selected(page, "date-picker-day")).toBe("26日");
+    await expect.poll(() => scrollIndex(page, "date-picker-day")).toBe(25);
+    expect(await page.getByTestId("date-picker-month").getByRole("option").allTextContents()).toEqual([
+      "10月",
+      "11月",
+      "12月",
+    ]);
+    await page.waitForTimeout(250); // the sheet's rise
+    await screenshot(page, "date-picker-sheet");
+
+    await page.getByTestId("date-picker-month").getByText("10月").click();
+    // 26 October is before the earliest day, 27 October.
+    expect(await selected(page, "date-picker-day")).toBe("27日");
+    expect(await page.getByTestId("date-picker-day").getByRole("option").count()).toBe(5);
+    await page.getByTestId("date-picker-day").getByText("31日").click();
+    await page.getByTestId("date-picker-month").getByText("11月").click();
+    expect(await selected(page, "date-picker-day")).toBe("30日");
+    await page.getByText("确定").click();
+    await expect.poll(() => events(page)).toEqual(["sheet 2026-11-30 0:0"]);
+    await expect.poll(() => page.getByTestId("date-picker-sheet").count()).toBe(0);
+
+    await page.getByTestId("open-date-sheet").click();
+    await page.getByTestId("date-picker-day").getByText("01日").click();
+    await page.getByText("取消").click();
+    await page.getByTestId("open-date-sheet").click();
+    await page.getByTestId("date-picker-sheet").waitFor();
+    // The phone's back button closes the sheet without a date.
+    await page.evaluate(() =>
+      (window.__app as { nav: { handleBackPress(): Promise<void> } }).nav.handleBackPress(),
+    );
+    await expect.poll(() => events(page)).toEqual(["sheet 2026-11-30 0:0", "sheet none", "sheet none"]);
+    await page.context().close();
+  });
+
+  it("a scrolled wheel snaps to an item and reports it; the keyboard steps through the items", async () => {
+    const page = await open("wheel");
+    const day = page.getByTestId("inline-day");
+    expect(await selected(page, "inline-day")).toBe("29日");
+    expect(await events(page)).toEqual([]);
+    const b = (await day.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.wheel(0, -130);
+    await expect.poll(() => scrollIndex(page, "inline-day")).toSatisfy((n: number) => Number.isInteger(n));
+    await expect.poll(() => selected(page, "inline-day")).not.toBe("29日");
+    const shown = await selected(page, "inline-day");
+    expect((await events(page)).at(-1)).toBe(`inline 2024-2-${Number(shown!.slice(0, 2))} 0:0`);
+
+    await clearEvents(page);
+    await day.focus();
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowUp");
+    expect(await selected(page, "inline-day")).toBe("28日");
+    await page.getByTestId("inline-year").getByText("2023年").click();
+    // 2023 has no 29 February; the wheel offers 28 days.
+    expect(await day.getByRole("option").count()).toBe(28);
+    expect((await events(page)).at(-1)).toBe("inline 2023-2-28 0:0");
+    await page.context().close();
+  });
+});

@@ -22,22 +22,26 @@ export function useRouteArg<T>(): T | undefined {
  */
 export function useController<T>(type: Type<T>, create: () => T): T {
   const route = useRoute();
-  const ref = useRef<{ controller: T; mounted: boolean } | undefined>(undefined);
+  const ref = useRef<{ controller: T; unmade?: () => void } | undefined>(undefined);
   if (ref.current === undefined) {
-    const made = { controller: registry.put(type, create()), mounted: false };
-    ref.current = made;
+    const made: { controller: T; unmade?: () => void } = { controller: registry.put(type, create()) };
     // A page whose build throws after this point never mounts, so the unmount below never runs for it:
-    // the removal of its route deletes the controller instead.
-    route?.onRemove.push(() => {
-      if (!made.mounted) registry.delete(type, made.controller);
-    });
+    // the removal of its route deletes the controller instead. Once the page has mounted the hook goes,
+    // so a route that stays (the tab shell's) does not keep every controller its pages ever made.
+    made.unmade = () => registry.delete(type, made.controller);
+    route?.onRemove.push(made.unmade);
+    ref.current = made;
   }
   useEffect(() => {
-    const made = ref.current as { controller: T; mounted: boolean };
-    made.mounted = true;
+    const made = ref.current as { controller: T; unmade?: () => void };
+    if (made.unmade && route) {
+      const i = route.onRemove.indexOf(made.unmade);
+      if (i >= 0) route.onRemove.splice(i, 1);
+    }
+    made.unmade = undefined;
     (made.controller as Lifecycle).onReady?.();
     return () => registry.delete(type, made.controller);
-  }, [type]);
+  }, [type, route]);
   return ref.current.controller;
 }
 

@@ -54,7 +54,11 @@ export const STATUS_FRAME_LENGTH = 19;
 
 export type StatusFrame = { heatMode: number; temperature: number };
 
-/** The heat mode (byte 6) and temperature (byte 7) of a status frame; any notification of 19 bytes is one. */
+/**
+ * The heat mode (byte 6) and temperature (byte 7) of a status frame; any notification of exactly 19
+ * bytes is one, whatever its byte 1 says. Anything else gives undefined. A screen that reads codes as
+ * well hands the same bytes to `readReply` too.
+ */
 export function readStatusFrame(plain: readonly number[]): StatusFrame | undefined {
   if (plain.length !== STATUS_FRAME_LENGTH) return undefined;
   return { heatMode: plain[6], temperature: plain[7] };
@@ -63,7 +67,8 @@ export function readStatusFrame(plain: readonly number[]): StatusFrame | undefin
 /** What a belt reports of its on/off state: 10 is its production self-test mode. */
 export type OnState = "off" | "on" | "selfTest";
 
-function onState(value: number): OnState {
+/** The on/off state of a heat-mode or on/off value: 0 off, 10 self-test, anything else on. */
+export function onStateOf(value: number): OnState {
   if (value === 0) return "off";
   if (value === 10) return "selfTest";
   return "on";
@@ -115,9 +120,14 @@ export function batteryLevel(value: number): number | undefined {
   return batteryLevels.get(value);
 }
 
-/** A low battery: the belt reports 20 or 0. */
+/** A low battery that still works: the belt reports 20 or 0 (both level 1). */
 export function isLowBattery(value: number): boolean {
   return value === 20 || value === 0;
+}
+
+/** An exhausted battery: the belt reports 4 (level 0) and can no longer be used. */
+export function isExhaustedBattery(value: number): boolean {
+  return value === 4;
 }
 
 /** Seconds left on the shut-off timer: bytes 2 and 3 as a signed 16-bit number, high byte first. */
@@ -125,7 +135,7 @@ export function timerSeconds(high: number, low: number): number {
   return DataUtils.toInt16([high, low]);
 }
 
-/** Whole minutes of a timer reading, cut towards zero. */
+/** Whole minutes of a timer reading, cut towards zero; a reading at or below 0 s is no minutes. */
 export function timerMinutes(seconds: number): number {
   // Never -0: a reading of -1 s is no minutes at all.
   return Math.trunc(seconds / 60) || 0;
@@ -138,42 +148,84 @@ export function qm02StartTemperature(last: number): number {
   return 65;
 }
 
+/**
+ * One reply of the belt, read. Every reply names its `code` (byte 1); the replies of code 96 also carry
+ * their raw `param` (byte 2) and `value` (byte 3), for a screen that looks at byte 3 whatever byte 2 says.
+ */
 export type BeltReply =
-  | { type: "heatMode"; state: OnState; mode: number }
-  | { type: "onOff"; state: OnState }
-  | { type: "shock"; level: number }
-  | { type: "timer"; seconds: number }
-  | { type: "temperature"; celsius: number }
-  | { type: "battery"; value: number; level: number | undefined }
-  | { type: "externalPower"; on: boolean }
-  | { type: "charging"; on: boolean }
-  | { type: "fault"; code: number; detail: number; fault: Fault | undefined };
+  /** 96 [6, v]: v is the heat mode 1 to 9; 0 heating off (the belt is off), 10 self-test. */
+  | { code: 96; type: "heatMode"; param: 6; value: number; state: OnState }
+  /** 96 [7, v]: the on/off report. */
+  | { code: 96; type: "onOff"; param: 7; value: number; state: OnState }
+  /** 96 [8, v]: the shock level v, 0 for off. */
+  | { code: 96; type: "shock"; param: 8; value: number }
+  /** 96 with a parameter the app does not read. */
+  | { code: 96; type: "control"; param: number; value: number }
+  /** 98 [high, low]: seconds left on the shut-off timer, -1 (from [255, 255]) for none. */
+  | { code: 98; type: "timer"; seconds: number }
+  /** 99 [t, …]: the temperature in °C; only byte 2 is read, so a 3-byte reply 99 [t] is whole. */
+  | { code: 99; type: "temperature"; celsius: number }
+  /** 100 [0, v]: the battery value and its level (undefined: keep the level shown). */
+  | { code: 100; type: "battery"; value: number; level: number | undefined }
+  /** 100 [1, v]: external power, on when v is 1. */
+  | { code: 100; type: "externalPower"; on: boolean }
+  /** 100 [2, v]: charging, on when v is 1. */
+  | { code: 100; type: "charging"; on: boolean }
+  /** 100 with a parameter the app does not read. */
+  | { code: 100; type: "power"; param: number; value: number }
+  /** 101 [kind, detail]: a fault report; detail 0 clears the fault (`fault` undefined). */
+  | { code: 101; type: "fault"; kind: number; detail: number; fault: Fault | undefined }
+  /** Any other code: nothing to read. */
+  | { code: number; type: "other" };
+
+/** How many bytes a reply of `code` needs: header, code, and the bytes its reader looks at. */
+function bytesNeeded(code: number): number {
+  return code === BeltCode.temperature ? 3 : 4;
+}
 
 /**
- * Reads a descrambled reply: the code in byte 1, the parameter in byte 2 and the value in byte 3. A
- * notification too short to hold them, or of a code the app does not read, gives undefined.
+ * Reads a descrambled notification as a reply: the code in byte 1, the parameter in byte 2 and the value
+ * in byte 3. Neither header nor checksum is checked, and a 19-byte status frame is read by its byte 1 as
+ * well. A notification too short for its code (under two bytes, or without the parameter and value its
+ * code needs) gives undefined: the caller reads nothing of it. A code or parameter the app does not read
+ * gives a reply of type "other", "control" or "power".
  */
 export function readReply(plain: readonly number[]): BeltReply | undefined {
-  if (plain.length < 4) return undefined;
-  const [, code, param, value] = plain;
+  if (plain.length < 2) return undefined;
+  const code = plain[1];
+  const known =
+    code === BeltCode.control ||
+    code === BeltCode.timer ||
+    code === BeltCode.temperature ||
+    code === BeltCode.power ||
+    code === BeltCode.fault;
+  if (!known) return { code, type: "other" };
+  if (plain.length < bytesNeeded(code)) return undefined;
+  const param = plain[2];
+  const value = plain[3];
   switch (code) {
     case BeltCode.control:
-      if (param === ControlParam.heatMode) return { type: "heatMode", state: onState(value), mode: value };
-      if (param === ControlParam.onOff) return { type: "onOff", state: onState(value) };
-      if (param === ControlParam.shock) return { type: "shock", level: value };
-      return undefined;
+      if (param === ControlParam.heatMode)
+        return { code, type: "heatMode", param, value, state: onStateOf(value) };
+      if (param === ControlParam.onOff) return { code, type: "onOff", param, value, state: onStateOf(value) };
+      if (param === ControlParam.shock) return { code, type: "shock", param, value };
+      return { code, type: "control", param, value };
     case BeltCode.timer:
-      return { type: "timer", seconds: timerSeconds(param, value) };
+      return { code, type: "timer", seconds: timerSeconds(param, value) };
     case BeltCode.temperature:
-      return { type: "temperature", celsius: param };
+      return { code, type: "temperature", celsius: param };
     case BeltCode.power:
-      if (param === 0) return { type: "battery", value, level: batteryLevel(value) };
-      if (param === 1) return { type: "externalPower", on: value === 1 };
-      if (param === 2) return { type: "charging", on: value === 1 };
-      return undefined;
-    case BeltCode.fault:
-      return { type: "fault", code: param, detail: value, fault: faultOf(param, value) };
+      if (param === 0) return { code, type: "battery", value, level: batteryLevel(value) };
+      if (param === 1) return { code, type: "externalPower", on: value === 1 };
+      if (param === 2) return { code, type: "charging", on: value === 1 };
+      return { code, type: "power", param, value };
     default:
-      return undefined;
+      return {
+        code: BeltCode.fault,
+        type: "fault",
+        kind: param,
+        detail: value,
+        fault: faultOf(param, value),
+      };
   }
 }

@@ -394,8 +394,8 @@ describe("talking to a belt", () => {
     expect(belt?.writes.every((w) => !w.withResponse)).toBe(true);
     const replies = cb.data.map((bytes) => readReply(CommonBleUtils.decrypt(bytes)));
     expect(replies).toEqual([
-      { type: "onOff", state: "on" },
-      { type: "heatMode", state: "on", mode: 4 },
+      { code: 96, type: "onOff", param: 7, value: 1, state: "on" },
+      { code: 96, type: "heatMode", param: 6, value: 4, state: "on" },
     ]);
   });
 
@@ -421,6 +421,6 @@ describe("talking to a belt", () => {
     const belt = env.ble.find(RI01);
     expect(belt?.on).toBe(false);
     const last = readReply(CommonBleUtils.decrypt(cb.data.at(-1) ?? []));
-    expect(last).toEqual({ type: "onOff", state: "off" });
+    expect(last).toMatchObject({ type: "onOff", state: "off" });
   });
 });

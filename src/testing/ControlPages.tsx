@@ -13,6 +13,7 @@ import { TepzilSelectPhoto } from "../controls/TepzilSelectPhoto";
 import { TipsDialog } from "../controls/TipsDialog";
 import { ToggleSwitch } from "../controls/ToggleSwitch";
 import { UserAppbar } from "../controls/UserAppbar";
+import { showDatePicker, WheelDatePicker } from "../controls/WheelPicker";
 import { tr } from "../translations/AppTranslation";
 import { showAlert } from "../utils/alerts";
 
@@ -205,6 +206,45 @@ export function RulerPage() {
         <div data-testid="ruler-value" style={{ fontSize: 24, color: "#BEAADE" }}>
           {height}
         </div>
+      </div>
+    </Screen>
+  );
+}
+
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+
+export function WheelPage() {
+  const [inline, setInline] = useState(new Date(2024, 1, 29));
+  return (
+    <Screen title="日期">
+      <button
+        type="button"
+        data-testid="open-date-sheet"
+        onClick={async () => {
+          // Opens on a day past the latest, which the sheet must clamp.
+          const picked = await showDatePicker({
+            title: "最近一次月经开始日",
+            min: new Date(2026, 9, 27),
+            max: new Date(2026, 11, 26, 9, 41),
+            value: new Date(2027, 0, 5),
+          });
+          record(`sheet ${picked ? dayText(picked) : "none"}`);
+        }}
+      >
+        open
+      </button>
+      <div style={{ background: "#FFFFFF" }}>
+        <WheelDatePicker
+          testId="inline"
+          min={new Date(1900, 0, 1)}
+          max={new Date(2026, 11, 26, 9, 41)}
+          value={inline}
+          onChange={(d) => {
+            record(`inline ${dayText(d)}`);
+            setInline(d);
+          }}
+        />
       </div>
     </Screen>
   );

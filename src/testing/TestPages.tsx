@@ -4,7 +4,7 @@ import { useController } from "../app/routing";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
-import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage } from "./ControlPages";
+import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage, WheelPage } from "./ControlPages";
 
 function Throwing(): never {
   throw new Error("test page failed to build");
@@ -65,6 +65,7 @@ export const testPages = {
   counter: CounterPage,
   slider: SliderPage,
   ruler: RulerPage,
+  wheel: WheelPage,
   dialogs: DialogsPage,
   diary: TepzilPeriodAssistantPage,
 };

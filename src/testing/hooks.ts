@@ -14,6 +14,7 @@ import { SimulatedCentral } from "../platform/ble/simulated";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
+import { TepzilPeriodAssistantController } from "../screens/diary/TepzilPeriodAssistantController";
 import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -35,9 +36,37 @@ declare global {
   }
 }
 
+/**
+ * Every instance put into the registry, held weakly: after a forced garbage collection the ones still
+ * alive are those something keeps reachable, which is how the tests see a controller that leaks.
+ */
+const madeInstances: { type: unknown; ref: WeakRef<object> }[] = [];
+// Class names do not survive minification: the tests name the types they count by these keys.
+const countedTypes: Record<string, unknown> = {
+  TepzilHomeController,
+  TepzilPeriodAssistantController,
+};
+function trackRegistry(): void {
+  const put = registry.put.bind(registry);
+  registry.put = (type, instance) => {
+    if (typeof instance === "object" && instance !== null)
+      madeInstances.push({ type, ref: new WeakRef(instance) });
+    return put(type, instance);
+  };
+}
+
 /** Hooks the browser tests drive the app with. Built only into the test and demo bundles. */
 export function installTestHooks(): void {
+  trackRegistry();
   window.__app = {
+    /** How many instances of the counted types are still alive, by type name. */
+    liveInstances() {
+      const counts: Record<string, number> = {};
+      for (const [name, type] of Object.entries(countedTypes)) {
+        counts[name] = madeInstances.filter((m) => m.type === type && m.ref.deref() !== undefined).length;
+      }
+      return counts;
+    },
     nav,
     registry,
     tr,

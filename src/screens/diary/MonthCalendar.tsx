@@ -4,7 +4,7 @@ import { language } from "../../translations/AppTranslation";
 import { addDays, ymd } from "../../utils/dates";
 import styles from "./MonthCalendar.module.css";
 import { firstWeekday, monthCells, monthInRange, shiftMonth, weekdayNames } from "./monthGrid";
-import type { MarkKind } from "./periodCalendar";
+import { type MarkKind, RANGE_DAYS } from "./periodCalendar";
 
 /** The disc colour of each kind of mark. */
 export const MARK_COLOURS: Record<MarkKind, string> = {
@@ -15,8 +15,6 @@ export const MARK_COLOURS: Record<MarkKind, string> = {
 
 /** How many discs a day shows at most. */
 const MAX_DISCS = 5;
-/** The selectable range: this many days either side of the day selected when the calendar is first shown. */
-export const RANGE_DAYS = 1095;
 /** A horizontal swipe longer than this (logical pixels) pages the month. */
 const PAGE_SWIPE = 40;
 

@@ -22,12 +22,14 @@ import {
   type CalendarModel,
   computeCalendar,
   countersOf,
+  type DayRange,
   dayKey,
   dayText,
   isAfterToday,
   type MarkKind,
-  periodDates,
+  periodHolds,
   selectDay,
+  visibleRange,
 } from "./periodCalendar";
 
 /** The back-end requests the diary makes (those of `PeriodRepository`). */
@@ -93,6 +95,8 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   selectedDay: Date;
   currentMonth: Date;
   periodDays: readonly Date[] = [];
+  /** Whether any period has a recorded day, shown or not. */
+  hasRecordedDays = false;
   private periodDayKeys: ReadonlySet<string> = new Set();
   markedDates: ReadonlyMap<string, readonly MarkKind[]> = new Map();
   /** The next expected start; undefined while there is none to show. */
@@ -116,17 +120,21 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   private readonly tapMemory = new Map<string, [number, number]>();
   private closed = false;
   private readonly deps: DiaryDeps;
+  /** The days the calendar can show: taken on the day it is first shown, as the calendar takes its range. */
+  private readonly shownRange: DayRange;
 
   constructor(deps: DiaryDeps = {}) {
     this.deps = deps;
     const today = this.today();
     this.selectedDay = today;
     this.currentMonth = today;
+    this.shownRange = visibleRange(today);
     makeObservable<TepzilPeriodAssistantController, "periodDayKeys" | "applyModel">(this, {
       periodMode: observable.ref,
       selectedDay: observable.ref,
       currentMonth: observable.ref,
       periodDays: observable.ref,
+      hasRecordedDays: observable,
       periodDayKeys: observable.ref,
       markedDates: observable.ref,
       estimatedTime: observable.ref,
@@ -256,14 +264,15 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
 
   /** Recomputes the recorded days, the marks, the expected start and the counters. */
   getPeriodList(): void {
-    this.applyModel(computeCalendar(this.periodMode, new Date(clock.now())));
+    this.applyModel(computeCalendar(this.periodMode, new Date(clock.now()), this.shownRange));
   }
 
   private applyModel(model: CalendarModel): void {
     this.periodDays = model.periodDays;
+    this.hasRecordedDays = model.hasRecordedDays;
     this.periodDayKeys = model.periodDayKeys;
     this.markedDates = model.marks;
-    if (model.periodDays.length > 0) this.estimatedTime = model.expectedStart;
+    if (model.hasRecordedDays) this.estimatedTime = model.expectedStart;
     else this.estimatedTime = undefined;
     this.cumulativePeriodLength = model.counters.cumulativePeriodLength;
     this.abnormalPeriodCount = model.counters.abnormalPeriodCount;
@@ -348,9 +357,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       } else if (periods.some((p) => sameMoment(p.startTime, day))) {
         void this.guard(day, () => this.setPeriod({ type: 1 }));
       } else {
-        const holding = periods.flatMap((p, i) =>
-          periodDates(p.startTime, p.endTime).some((d) => d.getTime() === day.getTime()) ? [i] : [],
-        );
+        const holding = periods.flatMap((p, i) => (periodHolds(p, day) ? [i] : []));
         void this.guard(day, () => Promise.all(holding.map((i) => this.modifyPeriod(i))));
       }
       return;

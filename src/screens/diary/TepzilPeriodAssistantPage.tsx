@@ -117,7 +117,7 @@ export const TepzilPeriodAssistantPage = observer(function TepzilPeriodAssistant
           <div className={styles.expected}>
             <span>预计经期日</span>
             <strong data-testid="diary-expected">
-              {expectedStartText(c.periodDays.length > 0 ? c.estimatedTime : undefined)}
+              {expectedStartText(c.hasRecordedDays ? c.estimatedTime : undefined)}
             </strong>
           </div>
         </div>

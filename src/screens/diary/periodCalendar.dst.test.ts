@@ -68,9 +68,9 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
     ]);
   });
 
-  it("measures the nearest recorded day in wall-clock time on the day of a change", () => {
-    // At noon of 31 March, midnight lies 11 hours back and the next midnight 12 hours ahead, yet both days
-    // are half a day away: a tie, which the later day wins.
+  it("measures the nearest recorded day in elapsed time on the day of a change", () => {
+    // At noon of 31 March, midnight lies 11 hours back and the next midnight 12 hours ahead: 31 March is
+    // the nearer day, although on the wall clock both are half a day away.
     const cycle = {
       periodDay: 1,
       cycleLength: 28,
@@ -81,7 +81,7 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
       records: [],
     };
     expect(computeCalendar(cycle, at("2024-03-31 12:00:00")).expectedStart).toEqual(
-      at("2024-04-28 00:00:00"),
+      at("2024-04-27 00:00:00"),
     );
   });
 

@@ -4,6 +4,7 @@ import {
   type CycleData,
   computeCalendar,
   dateOnlyText,
+  dayNumber,
   dayText,
   expectedStartText,
   isAfterToday,
@@ -14,6 +15,7 @@ import {
   periodDates,
   periodLengthText,
   selectDay,
+  visibleRange,
 } from "./periodCalendar";
 
 const at = (text: string) => parseLocalOrThrow(text);
@@ -72,8 +74,20 @@ describe("calendar of one period from 1 to 5 March 2024", () => {
     expect([marks["2024-04-02"], marks["2024-04-03"], marks["2024-04-04"]]).toEqual([[Q], [Q], undefined]);
     // The second run starts 27 days after the first.
     expect([marks["2024-04-23"], marks["2024-04-24"]]).toEqual([[Q], [P]]);
-    // Recorded days plus the runs, each of `periodDay` + 4 marks.
-    const total = [...model.marks.values()].reduce((n, l) => n + l.length, 0);
+    // Only the months the calendar can show around now are marked.
+    const shown = visibleRange(at("2024-03-20 12:00:00"));
+    expect(Math.min(...[...model.marks.keys()].map((k) => dayNumber(at(k))))).toBe(
+      dayNumber(at("2024-03-01")),
+    );
+    expect(Math.max(...[...model.marks.keys()].map((k) => dayNumber(at(k))))).toBeLessThanOrEqual(shown.last);
+    expect(shown.first).toBe(dayNumber(at("2021-03-01")));
+    expect(shown.last).toBe(dayNumber(at("2027-03-31")));
+    // Over a range that holds every run: the recorded days plus the runs, each of `periodDay` + 4 marks.
+    const all = computeCalendar(march, at("2024-03-20 12:00:00"), {
+      first: dayNumber(at("2024-01-01")),
+      last: dayNumber(at("2024-03-01")) + PREDICTED_RUNS * 27 + 10,
+    });
+    const total = [...all.marks.values()].reduce((n, l) => n + l.length, 0);
     expect(total).toBe(5 + PREDICTED_RUNS * 9);
   });
 
@@ -285,10 +299,11 @@ describe("counters", () => {
         record("2024-04-01", "2", "x"),
       ],
     );
+    // Any pain text but "0" is a day with pain, an unreadable one included.
     expect(computeCalendar(cycle, at("2024-05-10 12:00:00")).counters).toEqual({
       cumulativePeriodLength: 3,
       abnormalPeriodCount: 2,
-      dysmenorrheaCount: 2,
+      dysmenorrheaCount: 3,
     });
   });
 

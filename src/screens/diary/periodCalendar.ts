@@ -54,8 +54,13 @@ export interface Counters {
 }
 
 export interface CalendarModel {
-  /** Every recorded day (local midnight), period by period; a day two periods share is listed twice. */
+  /**
+   * Every recorded day of the shown range (local midnight), period by period; a day two periods share is
+   * listed twice.
+   */
   readonly periodDays: readonly Date[];
+  /** Whether any period has a recorded day, inside the shown range or not. */
+  readonly hasRecordedDays: boolean;
   /** The "yyyy-MM-dd" keys of `periodDays`. */
   readonly periodDayKeys: ReadonlySet<string>;
   /** Day key → its marks in the order they were added: recorded marks first, then the predictions. */
@@ -110,15 +115,62 @@ export function periodLengthText(
   return start && end ? String(daysBetween(start, end) + 1) : "";
 }
 
-/** Every calendar day from the start's date to the end's date, both included, as local midnights. */
+// ---- calendar days as numbers ---------------------------------------------------------------------
+//
+// The rules below count in calendar days. A day is its number of days since 1 January 1970 of the
+// proleptic calendar, taken from the local date's year, month and day: stepping adds whole numbers, so no
+// daylight-saving change (not even one that skips midnight) can double, skip or shift a day, and no
+// stepping happens through instants. A day number is turned back into a local date only to be shown.
+
+const MS_PER_DAY = 86_400_000;
+/** Day numbers whose dates a JavaScript date can hold, with room for the flanking days. */
+const LAST_DAY_NUMBER = 100_000_000 - 10;
+
+/** The calendar day number of a local date. */
+export function dayNumber(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MS_PER_DAY);
+}
+
+function isDayNumber(n: number): boolean {
+  return Number.isSafeInteger(n) && Math.abs(n) <= LAST_DAY_NUMBER;
+}
+
+/** The start of a calendar day as a local date (midnight, or the first moment when a change skips it). */
+export function localDay(n: number): Date {
+  const u = new Date(n * MS_PER_DAY);
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(u.getUTCFullYear(), u.getUTCMonth(), u.getUTCDate());
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** "yyyy-MM-dd" of a day number, without going through a local date. */
+function keyOf(n: number): string {
+  const u = new Date(n * MS_PER_DAY);
+  const m = u.getUTCMonth() + 1;
+  const d = u.getUTCDate();
+  return `${String(u.getUTCFullYear()).padStart(4, "0")}-${m < 10 ? "0" : ""}${m}-${d < 10 ? "0" : ""}${d}`;
+}
+
+function dayNumberOf(text: string | null | undefined): number | undefined {
+  const d = text == null ? undefined : parseLocal(text);
+  return d ? dayNumber(d) : undefined;
+}
+
+/** A period's first and last day numbers; undefined when either date is unreadable. */
+function spanOf(p: PeriodSpan): { first: number; last: number } | undefined {
+  const first = dayNumberOf(p.startTime);
+  const last = dayNumberOf(p.endTime);
+  return first === undefined || last === undefined ? undefined : { first, last };
+}
+
+/** Every calendar day from the start's date to the end's date, both included, as local day starts. */
 export function periodDates(startText: string, endText: string | null | undefined): Date[] {
-  const start = parseLocal(startText);
-  const end = endText == null ? undefined : parseLocal(endText);
-  if (!start || !end) return [];
-  const first = dayStart(start);
-  const count = daysBetween(first, end) + 1;
+  const first = dayNumberOf(startText);
+  const last = dayNumberOf(endText);
+  if (first === undefined || last === undefined) return [];
   const days: Date[] = [];
-  for (let i = 0; i < count; i++) days.push(addDays(first, i));
+  for (let n = first; n <= last; n++) days.push(localDay(n));
   return days;
 }
 
@@ -127,28 +179,73 @@ export function isAfterToday(day: Date, today: Date): boolean {
   return daysBetween(today, day) > 0;
 }
 
-const secondsOfDay = (d: Date) =>
-  d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds() + d.getMilliseconds() / 1000;
+/** Elapsed whole seconds between a day's start and `now`, truncated toward zero. */
+function distance(n: number, now: Date): number {
+  return Math.trunc(Math.abs(localDay(n).getTime() - now.getTime()) / 1000);
+}
 
 /**
  * The recorded day nearest to `now`. On equal distances the later one in list order wins, as the walk
- * keeps its best day only while it is strictly nearer than the next. Distances are wall-clock seconds
- * (whole calendar days plus the time of day), so a day of 23 or 25 hours does not tip the choice.
+ * keeps its best day only while it is strictly nearer than the next. Distances are elapsed seconds from
+ * the day's start, so on a day of 23 or 25 hours the nearer start in real time wins.
  */
 export function nearestDay(days: readonly Date[], now: Date): Date | undefined {
-  const distance = (d: Date) =>
-    Math.trunc(Math.abs(daysBetween(now, d) * 86_400 + secondsOfDay(d) - secondsOfDay(now)));
-  let best: Date | undefined;
-  for (const day of days) {
-    if (!best || !(distance(best) < distance(day))) best = day;
+  const best = nearestOf(days.map(dayNumber), now);
+  return best === undefined ? undefined : localDay(best);
+}
+
+function nearestOf(days: Iterable<number>, now: Date): number | undefined {
+  let best: number | undefined;
+  let bestDistance = 0;
+  for (const n of days) {
+    const d = distance(n, now);
+    if (best === undefined || !(bestDistance < d)) {
+      best = n;
+      bestDistance = d;
+    }
   }
   return best;
 }
 
 /**
+ * The days of the periods that can be nearest to `now`, in list order: within one period the distance
+ * falls and then rises, so only its ends and the two days around `now` can be its nearest. Walking these
+ * instead of every day gives the same answer (ties included) however long a period is.
+ */
+function* nearestCandidates(spans: readonly ({ first: number; last: number } | undefined)[], now: Date) {
+  const today = dayNumber(now);
+  for (const span of spans) {
+    if (!span || span.last < span.first) continue;
+    const picks = [span.first, today, today + 1, span.last].filter((n) => n >= span.first && n <= span.last);
+    let previous: number | undefined;
+    for (const n of picks.sort((a, b) => a - b)) {
+      if (n !== previous) yield n;
+      previous = n;
+    }
+  }
+}
+
+function nextStartNumber(day: number, cycleLength: number, periodDay: number, now: Date): number | undefined {
+  if (!Number.isSafeInteger(cycleLength) || cycleLength < 1 || !Number.isSafeInteger(periodDay))
+    return undefined;
+  const first = day - periodDay;
+  const today = dayNumber(now);
+  // A start is passed over while it is earlier than `now`: every day before today, and today itself once
+  // it has begun. Days are compared as calendar days, so a day whose first hour was skipped counts too.
+  const passed = (n: number) => n < today || (n === today && localDay(n).getTime() < now.getTime());
+  let t = first;
+  if (passed(t)) {
+    t = first + Math.max(0, Math.ceil((today - first) / cycleLength)) * cycleLength;
+    if (passed(t)) t += cycleLength;
+  }
+  return isDayNumber(t) ? t : undefined;
+}
+
+/**
  * The next expected start: `periodDay` days before the given recorded day, stepped on by whole cycles
- * until it is no longer earlier than `now`. Starts fall on midnights, so once a day has begun a start on
- * that day is passed over. Undefined for a cycle length below 1, which could never step past `now`.
+ * until it is no longer earlier than `now`. Starts fall on day starts, so once a day has begun a start on
+ * that day is passed over. Undefined for a cycle length below 1, which could never step past `now`, and
+ * for a start beyond the dates a date can hold.
  */
 export function nextExpectedStart(
   day: Date,
@@ -156,14 +253,8 @@ export function nextExpectedStart(
   periodDay: number,
   now: Date,
 ): Date | undefined {
-  if (!Number.isInteger(cycleLength) || cycleLength < 1 || !Number.isInteger(periodDay)) return undefined;
-  const first = addDays(dayStart(day), -periodDay);
-  if (first >= now) return first;
-  // Jump close to `now` in one step (a recorded day years back would otherwise take thousands), then walk.
-  const cycles = Math.max(0, Math.floor(daysBetween(first, now) / cycleLength) - 1);
-  let t = addDays(first, cycles * cycleLength);
-  while (t < now) t = addDays(t, cycleLength);
-  return t;
+  const t = nextStartNumber(dayNumber(day), cycleLength, periodDay, now);
+  return t === undefined ? undefined : localDay(t);
 }
 
 function readLevel(text: string): number {
@@ -171,98 +262,149 @@ function readLevel(text: string): number {
   return n >= 0 && n <= 6 ? n : 0;
 }
 
-/**
- * The same text as `ymd`, built by hand: a recomputation keys some ten thousand marks, and the pattern
- * formatter would take most of its time.
- */
-function fastKey(day: Date): string {
-  const m = day.getMonth() + 1;
-  const d = day.getDate();
-  return `${String(day.getFullYear()).padStart(4, "0")}-${m < 10 ? "0" : ""}${m}-${d < 10 ? "0" : ""}${d}`;
-}
+/** How many marks a day keeps: the calendar draws no more discs than this. */
+export const MAX_MARKS = 5;
 
-function addMark(marks: Map<string, MarkKind[]>, day: Date, kind: MarkKind): void {
-  const key = fastKey(day);
+function addMark(marks: Map<string, MarkKind[]>, key: string, kind: MarkKind): void {
   const list = marks.get(key);
-  if (list) list.push(kind);
-  else marks.set(key, [kind]);
+  if (!list) marks.set(key, [kind]);
+  else if (list.length < MAX_MARKS) list.push(kind);
 }
 
 /**
  * The predicted runs: the first starts `cycleLength` − 1 days after the anchor's start and each further
- * one `cycleLength` − 1 days after the previous; each is `periodDay` predicted days flanked by two possible
- * days before and two after. Runs land on past and recorded days too; marks simply add up.
+ * one `cycleLength` − 1 days after the previous, `PREDICTED_RUNS` in all; each is `periodDay` predicted
+ * days flanked by two possible days before and two after. Runs land on past and recorded days too; marks
+ * simply add up, in run order.
+ *
+ * Only the days of `range` are marked, day by day: a run gives a day at most one mark, so the runs that
+ * reach a day are those starting from `periodDay` + 1 days before it to two days after it, and the first
+ * of them that fit are all the day keeps. The work is bounded by the range, whatever the lengths.
  */
 function addPredictions(
   marks: Map<string, MarkKind[]>,
-  anchor: Date,
+  anchor: number,
   cycleLength: number,
   periodDay: number,
+  range: DayRange,
 ): void {
-  if (!Number.isInteger(cycleLength) || cycleLength < 1 || !Number.isInteger(periodDay) || periodDay < 1)
+  if (
+    !Number.isSafeInteger(cycleLength) ||
+    cycleLength < 1 ||
+    !Number.isSafeInteger(periodDay) ||
+    periodDay < 1
+  )
     return;
   const step = cycleLength - 1;
   // With a one-day cycle every run falls on the same days; repeating it would only pile up copies.
   const runs = step === 0 ? 1 : PREDICTED_RUNS;
-  for (let run = 1; run <= runs; run++) {
-    const start = addDays(anchor, run * step);
-    for (let j = 0; j < periodDay; j++) {
-      const d = addDays(start, j);
-      if (j === 0) {
-        addMark(marks, addDays(start, -1), "possible");
-        addMark(marks, addDays(start, -2), "possible");
+  for (let n = range.first; n <= range.last; n++) {
+    let list = marks.get(keyOf(n));
+    if (list && list.length >= MAX_MARKS) continue;
+    // Runs r with a start S = anchor + r·step in [n − periodDay − 1, n + 2] reach day n.
+    const lowest = step === 0 ? 1 : Math.max(1, Math.ceil((n - periodDay - 1 - anchor) / step));
+    const highest = step === 0 ? 1 : Math.min(runs, Math.floor((n + 2 - anchor) / step));
+    for (let r = lowest; r <= highest; r++) {
+      const offset = n - (anchor + r * step);
+      let kind: MarkKind | undefined;
+      if (offset >= 0 && offset < periodDay) kind = "predicted";
+      else if (offset === -1 || offset === -2 || offset === periodDay || offset === periodDay + 1)
+        kind = "possible";
+      if (!kind) continue;
+      if (!list) {
+        list = [];
+        marks.set(keyOf(n), list);
       }
-      if (j === periodDay - 1) {
-        addMark(marks, addDays(d, 1), "possible");
-        addMark(marks, addDays(d, 2), "possible");
-      }
-      addMark(marks, d, "predicted");
+      list.push(kind);
+      if (list.length >= MAX_MARKS) break;
     }
   }
 }
 
 /** The counters of the summary card. */
-export function countersOf(
-  data: CycleData,
-  periodDays: readonly (readonly Date[])[] = data.periods.map(daysOf),
-): Counters {
+export function countersOf(data: CycleData): Counters {
+  const lengthOf = (p: PeriodSpan) => {
+    const span = spanOf(p);
+    return span ? Math.max(0, span.last - span.first + 1) : 0;
+  };
   return {
     cumulativePeriodLength: data.periods.length,
-    abnormalPeriodCount: periodDays.filter((days) => days.length !== data.periodDay).length,
-    dysmenorrheaCount: data.records.filter((r) => readLevel(r.pain) > 0).length,
+    abnormalPeriodCount: data.periods.filter((p) => lengthOf(p) !== data.periodDay).length,
+    dysmenorrheaCount: data.records.filter((r) => r.pain !== "0").length,
   };
 }
 
-function daysOf(p: PeriodSpan): Date[] {
-  return periodDates(p.startTime, p.endTime);
+/** A range of calendar days, both ends included, as day numbers. */
+export interface DayRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The selectable range of the calendar: this many days either side of the day it is first shown on. */
+export const RANGE_DAYS = 1095;
+
+/**
+ * The days the calendar can show when it is first shown on `center`: every day of the months that the
+ * selectable range touches.
+ */
+export function visibleRange(center: Date): DayRange {
+  const from = addDays(center, -RANGE_DAYS);
+  const to = addDays(center, RANGE_DAYS);
+  return {
+    first: dayNumber(new Date(from.getFullYear(), from.getMonth(), 1)),
+    last: dayNumber(new Date(to.getFullYear(), to.getMonth() + 1, 0)),
+  };
 }
 
 /**
  * Everything the calendar shows for the cycle data at the moment `now`. The predictions are anchored on
  * the first period of the list (the health list gives the newest first); the expected start is counted
- * from the recorded day nearest to `now`.
+ * from the recorded day nearest to `now`. Marks and recorded days are made for the days of `range` only
+ * (by default the range the calendar shows around `now`), so the work stays bounded whatever the stored
+ * lengths and dates; the expected start and the counters look at every period.
  */
-export function computeCalendar(data: CycleData, now: Date): CalendarModel {
-  const perPeriod = data.periods.map(daysOf);
-  const periodDays = perPeriod.flat();
-  const counters = countersOf(data, perPeriod);
+export function computeCalendar(
+  data: CycleData,
+  now: Date,
+  range: DayRange = visibleRange(now),
+): CalendarModel {
+  const spans = data.periods.map(spanOf);
+  const counters = countersOf(data);
   const marks = new Map<string, MarkKind[]>();
-  const nearest = nearestDay(periodDays, now);
-  if (!nearest) {
-    return { periodDays, periodDayKeys: new Set(), marks, expectedStart: undefined, counters };
+  const nearest = nearestOf(nearestCandidates(spans, now), now);
+  if (nearest === undefined) {
+    return {
+      periodDays: [],
+      hasRecordedDays: false,
+      periodDayKeys: new Set(),
+      marks,
+      expectedStart: undefined,
+      counters,
+    };
   }
-  for (const day of periodDays) addMark(marks, day, "recorded");
-  const expectedStart = nextExpectedStart(nearest, data.cycleLength, data.periodDay, now);
-  const anchor = data.periods.map((p) => parseLocal(p.startTime)).find((d) => d !== undefined);
-  if (anchor) addPredictions(marks, dayStart(anchor), data.cycleLength, data.periodDay);
-  return { periodDays, periodDayKeys: new Set(periodDays.map(ymd)), marks, expectedStart, counters };
+  const periodDays: Date[] = [];
+  const periodDayKeys = new Set<string>();
+  for (const span of spans) {
+    if (!span) continue;
+    for (let n = Math.max(span.first, range.first); n <= Math.min(span.last, range.last); n++) {
+      const key = keyOf(n);
+      periodDays.push(localDay(n));
+      periodDayKeys.add(key);
+      addMark(marks, key, "recorded");
+    }
+  }
+  const t = nextStartNumber(nearest, data.cycleLength, data.periodDay, now);
+  const expectedStart = t === undefined ? undefined : localDay(t);
+  const anchor = data.periods.map((p) => dayNumberOf(p.startTime)).find((n) => n !== undefined);
+  if (anchor !== undefined) addPredictions(marks, anchor, data.cycleLength, data.periodDay, range);
+  return { periodDays, periodDayKeys, hasRecordedDays: true, marks, expectedStart, counters };
 }
 
 /** Whether a period holds the day: from its start's date to its end's date, both included. */
-function holds(p: PeriodSpan, day: Date): boolean {
-  const start = parseLocal(p.startTime);
-  const end = p.endTime == null ? undefined : parseLocal(p.endTime);
-  return !!start && !!end && daysBetween(start, day) >= 0 && daysBetween(day, end) >= 0;
+export function periodHolds(p: PeriodSpan, day: Date): boolean {
+  const span = spanOf(p);
+  const n = dayNumber(day);
+  return !!span && span.first <= n && n <= span.last;
 }
 
 /** The state of a day selected in the calendar, with `today` as the current date. */
@@ -273,7 +415,7 @@ export function selectDay<P extends PeriodSpan>(
   today: Date,
 ): DaySelection<P> {
   const selectedDay = dayStart(day);
-  const currentPeriod = data.periods.findLast((p) => holds(p, selectedDay));
+  const currentPeriod = data.periods.findLast((p) => periodHolds(p, selectedDay));
   const record = data.records.find((r) => parseLocal(r.doTime)?.getTime() === selectedDay.getTime());
   return {
     selectedDay,

@@ -21,6 +21,7 @@ import { signIn, startStores } from "../../../test/member";
 import { language } from "../../../translations/AppTranslation";
 import { alertsShown, clearAlertsShown } from "../../../utils/alerts";
 import { flushPromises } from "../../../utils/clock";
+import { BleScanController } from "../scan/BleScanController";
 import { HOME_GEAR_INDEX, TepzilHomeController } from "./TepzilHomeController";
 
 const PHONE = "13800000001";
@@ -738,6 +739,35 @@ describe("usage time", () => {
     const summary = await PeriodModeRepository.getUsageRecord();
     expect(summary).toBeInstanceOf(TepzilRecordModel);
     expect(summary?.cumulative).toBe(65);
+  });
+
+  it("a drop heard by the scan screen books and ends the period; the belt's next 'on' starts a new one", async () => {
+    const home = await connectedHome();
+    await powerButton(home);
+    await env.clock.advance(30_000);
+    const scan = registry.put(BleScanController, new BleScanController());
+    BleUtils.getInstance().setCallBack(scan);
+    env.ble.drop(RI01);
+    await wait(100);
+    const service = TepzilService.to;
+    expect(service.liveDevice).toBeUndefined();
+    expect(service.useStartTime).toBeUndefined();
+    expect(home.isPowerOn).toBe(false);
+    expect(prefText(START_TIME_KEY)).toBeUndefined();
+    expect(dayRecords().find((r) => r.id === "20260115")?.time).toBe("30");
+    // The scan screen closes; the home tab loads again and finds the belt, which is still on.
+    registry.delete(BleScanController, scan);
+    await home.onInitData();
+    expect(home.currentDevice).toBeUndefined();
+    void home.onInitBleAutoScan();
+    await wait(5000);
+    expect(home.currentDevice?.scanId).toBe(RI01);
+    expect(home.isPowerOn).toBe(true);
+    expect(prefText(START_TIME_KEY)).toBeDefined();
+    await env.clock.advance(60_000);
+    await powerButton(home);
+    await flushPromises();
+    expect(Number(dayRecords().find((r) => r.id === "20260115")?.time)).toBeGreaterThanOrEqual(90);
   });
 
   it("drops a start left over from an earlier run of the app without booking it", async () => {

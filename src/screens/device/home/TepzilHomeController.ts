@@ -11,20 +11,21 @@ import { DeviceBean } from "../../../data/models/DeviceBean";
 import { TepzilRecordModel } from "../../../data/models/TepzilRecordModel";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import {
-  BeltCode,
   type BeltCommand,
   BeltCommands,
-  batteryLevel,
-  ControlParam,
+  type BeltReply,
+  isExhaustedBattery,
+  isLowBattery,
   qm02StartTemperature,
+  readReply,
   sendCommand,
   timerMinutes,
-  timerSeconds,
 } from "../../../device/BeltCommands";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
+import { channelFaultTexts, faultTextOf, ntcFaultTexts } from "../../../device/faultTexts";
 import { TepzilService } from "../../../device/TepzilService";
 import {
   bookAndClear,
@@ -50,16 +51,13 @@ import { Log } from "../../../utils/Log";
 import { BleCanNotConnectPage } from "../help/BleCanNotConnectPage";
 import {
   builtInGears,
-  channelFaultTexts,
   defaultGearList,
   defaultToolList,
-  faultTextOf,
   gearIcon,
   gearLabel,
   type HomeBlueToolsFuncTypeMode,
   type HomeGearChoose,
   modelTag,
-  ntcFaultTexts,
 } from "./homeTables";
 
 /** Delay from a load with a current belt to its query burst. */
@@ -107,7 +105,6 @@ export class TepzilHomeController implements BleCallBack {
   deviceList: DeviceBean[] = [];
   hasDevice = false;
   currentDevice: BleDevice | undefined = undefined;
-  isPowerOn = false;
   isFault = false;
   faultText = "";
   /** Heat mode less one, 0 to 8; -1 for none. */
@@ -139,7 +136,10 @@ export class TepzilHomeController implements BleCallBack {
   private unsubscribeLifecycle: (() => void) | undefined;
 
   constructor() {
-    const live = TepzilService.to.liveDevice;
+    const service = TepzilService.to;
+    // A new tab starts from "off": the belt's first "on" reply then starts the next period of use.
+    service.isPowerOn = false;
+    const live = service.liveDevice;
     if (live) {
       this.currentDevice = live;
       this.hasDevice = true;
@@ -211,6 +211,15 @@ export class TepzilHomeController implements BleCallBack {
     this.deviceEditingController = undefined;
   }
 
+  /** The current belt's on flag; it lives in `TepzilService`, so a drop heard by any screen clears it. */
+  get isPowerOn(): boolean {
+    return TepzilService.to.isPowerOn;
+  }
+
+  set isPowerOn(on: boolean) {
+    TepzilService.to.isPowerOn = on;
+  }
+
   /** True once the page has gone. */
   get isClosed(): boolean {
     return this.closed;
@@ -239,7 +248,9 @@ export class TepzilHomeController implements BleCallBack {
     const live = TepzilService.to.liveDevice;
     runInAction(() => {
       if (!live) {
+        // The current belt went while another screen listened: let it go here too.
         this.hasDevice = false;
+        this.currentDevice = undefined;
         return;
       }
       this.currentDevice = live;
@@ -452,11 +463,7 @@ export class TepzilHomeController implements BleCallBack {
 
   /** The current belt is gone: its period of use is booked and ended, and nothing is sent to it any more. */
   private dropCurrent(): void {
-    TepzilStorageService.instance.write(null);
-    const service = TepzilService.to;
-    service.setLiveDevice(undefined);
-    service.useStartTime = undefined;
-    this.detach(getEndTime(true).then(() => this.getTime()));
+    this.detach(TepzilService.to.dropCurrentBelt().then(() => this.getTime()));
     this.hasDevice = false;
     this.currentDevice = undefined;
     this.isPowerOn = false;
@@ -482,12 +489,7 @@ export class TepzilHomeController implements BleCallBack {
     const row = this.deviceList[index];
     if (!row) return;
     const service = TepzilService.to;
-    if (service.liveDevice && row.id === service.liveDevice.scanId) {
-      TepzilStorageService.instance.remove();
-      service.useStartTime = undefined;
-      this.detach(getEndTime(true));
-      service.setLiveDevice(undefined);
-    }
+    if (service.isCurrent(row.id)) this.dropCurrent();
     if (row.isConnected) this.removeBle(row.id);
     this.deviceList = this.deviceList.filter((r) => r !== row);
     this.detach(Common.setDevices(this.deviceList));
@@ -832,45 +834,46 @@ export class TepzilHomeController implements BleCallBack {
   }
 
   /** Applies one reply of the current belt; answers false where the handling of it ends early. */
-  private handleReply(b: readonly number[]): boolean {
-    if (b.length < 2) return false;
-    switch (b[1]) {
-      case BeltCode.timer: {
-        if (b.length < 4) return false;
-        const seconds = timerSeconds(b[2], b[3]);
-        this.timingMinutes = seconds / 60 > 0 ? timerMinutes(seconds) : 0;
+  private handleReply(plain: readonly number[]): boolean {
+    const reply = readReply(plain);
+    if (!reply) return false;
+    switch (reply.type) {
+      case "timer":
+        this.timingMinutes = reply.seconds / 60 > 0 ? timerMinutes(reply.seconds) : 0;
         return true;
-      }
-      case BeltCode.control:
-        if (b.length < 4) return false;
-        return this.onControlReply(b[2], b[3]);
-      case BeltCode.fault:
-        if (b.length < 4) return false;
-        this.onFaultReply(b[2], b[3]);
+      case "heatMode":
+      case "onOff":
+      case "shock":
+      case "control":
+        return this.onControlReply(reply);
+      case "fault":
+        this.onFaultReply(reply.kind, reply.detail);
         return true;
-      case BeltCode.temperature:
-        if (b.length < 3) return false;
-        if (!this.isGearChanging) this.temperature = b[2];
+      case "temperature":
+        if (!this.isGearChanging) this.temperature = reply.celsius;
         return true;
-      case BeltCode.power:
-        if (b.length < 4) return false;
-        return this.onPowerReply(b[2], b[3]);
+      case "battery":
+      case "externalPower":
+      case "charging":
+      case "power":
+        return this.onPowerReply(reply);
       default:
         return true;
     }
   }
 
-  private onControlReply(param: number, value: number): boolean {
-    if (param === ControlParam.heatMode || param === ControlParam.onOff) {
-      if (value === 10) {
+  private onControlReply(reply: BeltReply & { code: 96 }): boolean {
+    if (reply.type === "heatMode" || reply.type === "onOff") {
+      if (reply.state === "selfTest") {
         this.notice("当前正在试产自检模式，无法开机");
         return false;
       }
-      if (value === 0) this.onBeltOff();
+      if (reply.state === "off") this.onBeltOff();
       else this.onBeltOn();
     }
-    if (param === ControlParam.heatMode) this.hotModeIndex = value - 1;
-    if (param === ControlParam.shock) this.shockLevel = value;
+    // Only the heat-mode report moves the heat mode: a shock report's value is a shock level.
+    if (reply.type === "heatMode") this.hotModeIndex = reply.value - 1;
+    if (reply.type === "shock") this.shockLevel = reply.value;
     return true;
   }
 
@@ -908,27 +911,23 @@ export class TepzilHomeController implements BleCallBack {
     this.toast(this.faultText, "center");
   }
 
-  private onPowerReply(param: number, value: number): boolean {
+  private onPowerReply(reply: BeltReply & { code: 100 }): boolean {
     const service = TepzilService.to;
-    if (param === 1) {
-      service.isExternalPower = value === 1;
-    } else if (param === 2) {
-      if (value === 1) {
-        this.clearOverlays();
-        service.isCharging = true;
-      } else {
-        service.isCharging = false;
-      }
-    } else if (param === 0) {
+    if (reply.type === "externalPower") {
+      service.isExternalPower = reply.on;
+    } else if (reply.type === "charging") {
+      if (reply.on) this.clearOverlays();
+      service.isCharging = reply.on;
+    } else if (reply.type === "battery") {
+      const { value, level } = reply;
       if (value > 100) return false;
-      const level = batteryLevel(value);
       if (level !== undefined) service.batteryLevel = level;
       const unpowered = !service.isCharging && !service.isExternalPower;
-      if (value === 20 || value === 0) {
+      if (isLowBattery(value)) {
         if (this.isQuietPeriod || !this.isPowerOn || !unpowered) return false;
         this.toast("设备低电，请及时充电", "center");
         Log.d("设备低电，请及时充电");
-      } else if (value === 4) {
+      } else if (isExhaustedBattery(value)) {
         this.detach(getEndTime(true));
         if (this.isQuietPeriod || !unpowered) return false;
         this.toast("设备低电，已无法使用，请及时充电", "center");

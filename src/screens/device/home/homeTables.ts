@@ -65,42 +65,6 @@ export function defaultToolList(): HomeBlueToolsFuncTypeMode[] {
   ];
 }
 
-/** Texts of temperature-sensor faults (kind 1) by detail. */
-export const ntcFaultTexts: ReadonlyMap<number, string> = new Map([
-  [1, "NTC开路"],
-  [2, "NTC短路"],
-  [3, "过温保护"],
-]);
-
-/** Texts of heating-channel and supply faults (kind 2) by detail. */
-export const channelFaultTexts: ReadonlyMap<number, string> = new Map([
-  ...Array.from({ length: 6 }, (_, i): [number, string][] => [
-    [2 * i + 1, `第${i + 1}路 开路`],
-    [2 * i + 2, `第${i + 1}路 短路`],
-  ]).flat(),
-  [13, "输入过压保护"],
-  [14, "输入欠压保护"],
-]);
-
-/**
- * The text of a fault report 101 [kind, detail] with a detail other than 0. A kind the app does not know
- * keeps the previous text; a detail without a text of its own leaves the prefix alone.
- */
-export function faultTextOf(kind: number, detail: number, previous: string): string {
-  switch (kind) {
-    case 1:
-      return `NTC故障   ${ntcFaultTexts.get(detail) ?? ""}`;
-    case 2:
-      return `电流故障   ${channelFaultTexts.get(detail) ?? ""}`;
-    case 3:
-      return "未工作状态电流故障";
-    case 4:
-      return "加热片阻值异常";
-    default:
-      return previous;
-  }
-}
-
 /** The model tag of a belt's advertised name, which picks its picture from the banner list. */
 export function modelTag(name: string): string {
   if (name.includes("RI01")) return "ri01";

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
@@ -171,9 +172,15 @@ describe("pairing", () => {
     await env.clock.advance(0);
     void nav.toNamed(Routes.bleScan).then((r) => results.push(r));
     BleUtils.getInstance().setCallBack(controller);
+    runInAction(() => {
+      TepzilService.to.isPowerOn = true;
+      TepzilService.to.useStartTime = 1;
+    });
     env.ble.setAdapterState("poweredOff");
     await env.clock.advance(0);
     expect(TepzilService.to.liveDevice).toBeUndefined();
+    expect(TepzilService.to.isPowerOn).toBe(false);
+    expect(TepzilService.to.useStartTime).toBeUndefined();
     expect(ContainerStore.get("bledevice").read("device")).toBeUndefined();
     expect(BleUtils.getInstance().activeBleDevices).toHaveLength(0);
     expect(results).toEqual([true, true]);

@@ -7,7 +7,6 @@ import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { TepzilService } from "../../../device/TepzilService";
-import { getEndTime } from "../../../device/usage/recordusage";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
@@ -108,11 +107,7 @@ export class BleScanController implements BleCallBack {
   async blueStatusListener(status: AdapterStatus): Promise<void> {
     if (status !== "poweredOff") return;
     const service = TepzilService.to;
-    if (service.liveDevice) {
-      TepzilStorageService.instance.remove();
-      void getEndTime(true);
-      service.setLiveDevice(undefined);
-    }
+    if (service.liveDevice) void service.dropCurrentBelt();
     await this.ble.disconnectAll();
     this.close();
     showAlert({
@@ -139,7 +134,16 @@ export class BleScanController implements BleCallBack {
     Log.i(`---------BleScanPage()->接收到来自设备：(${id})的蓝牙板通知数据: ${bytes}`);
   }
 
-  connectFailListener(): void {}
+  /**
+   * A link that ends while this screen listens. When it is the current belt's and the belt is no longer
+   * active (it dropped), the current belt goes the one way every screen lets it go; the home tab below
+   * then finds no current belt when it loads again.
+   */
+  connectFailListener(device: BleDevice): void {
+    const service = TepzilService.to;
+    if (service.isCurrent(device) && !this.ble.getBleDeviceById(device.scanId))
+      void service.dropCurrentBelt();
+  }
   disconnectListener(): void {}
   scanStopListener(): void {}
 }

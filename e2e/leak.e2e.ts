@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { SEED } from "../devserver/state";
+import { appForThisFile } from "./appEnv";
+import { phone } from "./harness";
+
+const env = appForThisFile({ backEnd: true });
+
+type Hooks = {
+  nav: { offAllNamed(name: string): Promise<unknown> };
+  api: { signIn(a: string, p: string): Promise<{ ok: boolean }> };
+  liveInstances(): Record<string, number>;
+};
+
+describe("tab switches", () => {
+  it("leave nothing of a tab's controller alive once another tab is shown", async () => {
+    const context = await phone(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.app.url);
+    await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
+    await page.evaluate(
+      async ([phoneNo, password]) => {
+        const hooks = window.__app as unknown as Hooks;
+        await hooks.api.signIn(phoneNo, password);
+        void hooks.nav.offAllNamed("/bottomNavigationBar");
+      },
+      [SEED.withDiary.phone, SEED.withDiary.password] as const,
+    );
+    await page.getByTestId("bottom-view").waitFor();
+    for (let i = 0; i < 15; i++) {
+      await page.getByTestId("tab-1").click();
+      await page.getByTestId("month-calendar").waitFor();
+      await page.getByTestId("tab-0").click();
+      await page.locator("[data-testid='bottom-view'][data-tab='0']").waitFor();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const live = await page.evaluate(() => (window.__app as unknown as Hooks).liveInstances());
+    // The home tab shows again: its one controller lives, no diary controller of the fifteen visits does.
+    expect(live.TepzilPeriodAssistantController).toBe(0);
+    expect(live.TepzilHomeController).toBe(1);
+    await context.close();
+  });
+});
