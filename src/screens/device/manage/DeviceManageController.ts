@@ -11,7 +11,6 @@ import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { TepzilService } from "../../../device/TepzilService";
-import { getEndTime } from "../../../device/usage/recordusage";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
@@ -214,11 +213,7 @@ export class DeviceManageController implements BleCallBack {
   /** When `id` is the current belt's, it stops being current and its period of use is booked and ended. */
   private dropIfCurrent(id: string): void {
     const service = TepzilService.to;
-    if (!service.liveDevice || service.liveDevice.scanId !== id) return;
-    TepzilStorageService.instance.remove();
-    service.useStartTime = undefined;
-    this.detach(getEndTime(true));
-    service.setLiveDevice(undefined);
+    if (service.isCurrent(id)) this.detach(service.dropCurrentBelt());
   }
 
   // ---- BLE events ------------------------------------------------------------------------------
