@@ -3,10 +3,12 @@ import { type RouteName, Routes } from "../../app/routes";
 import { DeviceManagePage } from "./manage/DeviceManagePage";
 import { TepzilModeSelectPage } from "./mode/TepzilModeSelectPage";
 import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
+import { TepzilTemperaturePage } from "./temperature/TepzilTemperaturePage";
 
 /** The belt screens opened from the home tab. */
 export const devicePages: Partial<Record<RouteName, Page>> = {
   [Routes.bleScan]: TepzilBleScanPage,
   [Routes.deviceManage]: DeviceManagePage,
   [Routes.modeSelect]: TepzilModeSelectPage,
+  [Routes.temperature]: TepzilTemperaturePage,
 };

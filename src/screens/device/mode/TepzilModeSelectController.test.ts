@@ -47,6 +47,8 @@ const catalogue = (sizes: number[]) =>
 
 function withCatalogue(model: BizModel | undefined): void {
   const store = new BizModeStore();
+  // The catalogue is given here, not fetched.
+  store.onInit = () => {};
   if (model) store.fill(model);
   registry.put(BizModeStore, store);
 }

@@ -45,6 +45,8 @@ export abstract class BeltToolController implements BleCallBack {
   /** The live device of the current belt; nothing is sent while there is none. */
   bleDevice: BleDevice | undefined = undefined;
   protected closed = false;
+  /** The belts this screen has taken off line. */
+  private readonly offLine = new Set<string>();
 
   /** The route of the screen, which only it may close. */
   protected abstract readonly route: RouteName;
@@ -130,6 +132,14 @@ export abstract class BeltToolController implements BleCallBack {
    * screen's belt it stops being current (its period of use booked) and nothing more is sent to it.
    */
   async disconnect(device: BleDevice): Promise<void> {
+    // The adapter going off and the link it takes down both report the same belt: one notice, until
+    // the belt connects again.
+    if (this.offLine.has(device.scanId)) return;
+    this.offLine.add(device.scanId);
+    await this.takeOffLine(device);
+  }
+
+  private async takeOffLine(device: BleDevice): Promise<void> {
     let list: DeviceBean[];
     try {
       list = await Common.getDevices();
@@ -182,6 +192,8 @@ export abstract class BeltToolController implements BleCallBack {
   disconnectListener(): void {}
   scanListener(): void {}
   scanFailListener(): void {}
-  connectListener(): void {}
+  connectListener(device: BleDevice): void {
+    this.offLine.delete(device.scanId);
+  }
   scanStopListener(): void {}
 }
