@@ -4,6 +4,7 @@ import { DeviceManagePage } from "./manage/DeviceManagePage";
 import { TepzilModeSelectPage } from "./mode/TepzilModeSelectPage";
 import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
 import { TepzilTemperaturePage } from "./temperature/TepzilTemperaturePage";
+import { TepzilTimingPage } from "./timing/TepzilTimingPage";
 
 /** The belt screens opened from the home tab. */
 export const devicePages: Partial<Record<RouteName, Page>> = {
@@ -11,4 +12,5 @@ export const devicePages: Partial<Record<RouteName, Page>> = {
   [Routes.deviceManage]: DeviceManagePage,
   [Routes.modeSelect]: TepzilModeSelectPage,
   [Routes.temperature]: TepzilTemperaturePage,
+  [Routes.timing]: TepzilTimingPage,
 };
