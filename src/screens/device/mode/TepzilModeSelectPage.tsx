@@ -32,11 +32,14 @@ const ModeItem = observer(function ModeItem({
         c.changeHotMode(group.sortOrder, mode.sortOrder);
       }}
     >
-      {c.isServerList ? (
-        <NetworkImage url={icon} fallback={SPINNER} className={styles.icon} />
-      ) : (
-        <img className={styles.icon} src={icon} alt="" />
-      )}
+      {/* The pictures are drawn for a disc: light behind a mode, the brand colour behind the chosen one. */}
+      <span className={`${styles.disc} ${selected ? styles.chosen : ""}`}>
+        {c.isServerList ? (
+          <NetworkImage url={icon} fallback={SPINNER} className={styles.icon} />
+        ) : (
+          <img className={styles.icon} src={icon} alt="" />
+        )}
+      </span>
       <span className={styles.modeName}>{mode.modeName}</span>
     </button>
   );
