@@ -1,17 +1,44 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The app reaches the stand-in back end same-origin through this proxy, so that reply headers such as
 // "Authorization" are readable without CORS exposure rules.
 const backEnd = process.env.DEVSERVER_URL ?? "http://127.0.0.1:8787";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker of the cache of network images, built from our own source. It precaches
+    // nothing (no manifest is injected), and the app registers it itself.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform/imagecache",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined, minify: mode !== "e2e", sourcemap: mode === "e2e" },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     sourcemap: mode === "e2e",
     chunkSizeWarningLimit: 1500,
   },
-  server: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
-  preview: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
+  // "/web" holds the stand-in's agreement and guide pages, the web host of development builds.
+  server: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
+  preview: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
 }));

@@ -1,6 +1,12 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "./server";
+import {
+  type DevServer,
+  MAX_BODY_BYTES,
+  MAX_LOGGED_BODY_CHARS,
+  MAX_LOGGED_REQUESTS,
+  startDevServer,
+} from "./server";
 import { SEED } from "./state";
 
 const KEY = "0123456789abcdef0123456789abcdef";
@@ -13,11 +19,19 @@ beforeEach(() => s.reset());
 
 const md5 = (t: string) => createHash("md5").update(t).digest("hex").toUpperCase();
 
-function signed(fields: Record<string, unknown>): Record<string, unknown> {
-  const all = { ...fields, randStr: "AbCd1234", timeStamp: "1768442400" };
+let nonce = 0;
+const now = () => String(Math.floor(Date.now() / 1000));
+
+/** The fields with a fresh nonce, the current time and their sign, as the app sends them. */
+function signed(fields: Record<string, unknown>, extra: { randStr?: string; timeStamp?: string } = {}) {
+  const all: Record<string, unknown> = {
+    ...fields,
+    randStr: extra.randStr ?? `N${String(++nonce).padStart(7, "0")}`,
+    timeStamp: extra.timeStamp ?? now(),
+  };
   const text = Object.keys(all)
     .sort()
-    .map((k) => `${k}=${all[k as keyof typeof all]}`)
+    .map((k) => `${k}=${typeof all[k] === "object" ? JSON.stringify(all[k]) : all[k]}`)
     .join("&");
   return { ...all, sign: md5(`${text}&key=${KEY}`) };
 }
@@ -125,22 +139,23 @@ describe("stand-in back end", () => {
   });
 
   it("checks the update check's fixed-order sign", async () => {
-    const sign = md5(`appVersion=1.0.0&appKey=10001&randStr=5&timeStamp=5&key=${KEY}`);
+    const t = now();
+    const sign = md5(`appVersion=1.0.0&appKey=10001&randStr=5&timeStamp=${t}&key=${KEY}`);
     const good = await call("POST", "/api/app/getAppInfo", {
       appKey: "10001",
       appVersion: "1.0.0",
       randStr: 5,
       sign,
       platformType: 1,
-      timeStamp: 5,
+      timeStamp: t,
     });
     expect(good.json).toMatchObject({ code: 1000, data: null });
     const bad = await call("POST", "/api/app/getAppInfo", {
       appKey: "10001",
       appVersion: "1.0.1",
-      randStr: 5,
+      randStr: 6,
       sign,
-      timeStamp: 5,
+      timeStamp: t,
     });
     expect(bad.json.code).toBe(1001);
   });
@@ -153,5 +168,143 @@ describe("stand-in back end", () => {
     expect(s.requests.map((r) => r.path)).toEqual(["/api/bizMode/list", "/api/bizMode/list"]);
     await fetch(`${s.url}/__control/reset`, { method: "POST" });
     expect(s.requests).toEqual([]);
+  });
+
+  describe("as a careful back end", () => {
+    const login = signed({ account: SEED.withDiary.phone, password: SEED.withDiary.password });
+
+    it.each([
+      [
+        "a replayed request",
+        async () => {
+          await call("POST", "/api/auth/accountLogin", login);
+          return login;
+        },
+      ],
+      [
+        "a time stamp ten minutes old",
+        async () =>
+          signed(
+            { account: SEED.withDiary.phone, password: SEED.withDiary.password },
+            {
+              timeStamp: String(Math.floor(Date.now() / 1000) - 600),
+            },
+          ),
+      ],
+      [
+        "a nested value changed after signing",
+        async () => {
+          const body = signed({
+            account: SEED.withDiary.phone,
+            password: SEED.withDiary.password,
+            device: { os: "a" },
+          });
+          return { ...body, device: { os: "b" } };
+        },
+      ],
+    ])("refuses %s", async (_name, make) => {
+      const body = await make();
+      const r = await call("POST", "/api/auth/accountLogin", body);
+      expect([r.status, r.json.code]).toEqual([400, 1001]);
+    });
+
+    it("voids an SMS code after five wrong tries", async () => {
+      const phone = "13811115555";
+      await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone }));
+      const code = s.state.smsCodes.get(phone)!.code;
+      const wrong = code === "000000" ? "000001" : "000000";
+      for (let i = 0; i < 5; i++) {
+        const r = await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: wrong, phone }));
+        expect(r.json.code).toBe(4009);
+      }
+      const right = await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: code, phone }));
+      expect(right.json.code).toBe(4009);
+    });
+
+    it("stores only uploads that are the picture they claim, serves them unsniffed under its own origin", async () => {
+      const r = await call("POST", "/api/auth/accountLogin", login);
+      const upload = async (type: string, bytes: number[]) => {
+        const form = new FormData();
+        form.append("file", new Blob([new Uint8Array(bytes)], { type }), "a.png");
+        const res = await fetch(`${s.url}/api/memberInfo/uploadPhoto`, {
+          method: "POST",
+          headers: { "tenant-id": "3", Authorization: `Bearer ${r.auth}`, Host: "evil.example" },
+          body: form,
+        });
+        return (await res.json()) as { code: number; data: { avatarUrl: string } | null };
+      };
+      const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+      expect((await upload("image/png", [0x3c, 0x73, 0x63, 0x72, 0x69, 0x70, 0x74])).code).toBe(4026);
+      expect((await upload("text/html", png)).code).toBe(4026);
+      const stored = await upload("image/png", png);
+      expect(stored.code).toBe(1000);
+      expect(stored.data!.avatarUrl.startsWith(`${s.url}/api/files/`)).toBe(true);
+      const served = await fetch(stored.data!.avatarUrl);
+      expect(served.headers.get("content-type")).toBe("image/png");
+      expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    });
+
+    it("refuses a body over its limit and keeps a bounded log of cut bodies", async () => {
+      const big = await fetch(`${s.url}/api/bizFeedback/add`, {
+        method: "POST",
+        headers: { "tenant-id": "3", "Content-Type": "application/json" },
+        body: "x".repeat(MAX_BODY_BYTES + 1),
+      });
+      expect(big.status).toBe(413);
+      for (let i = 0; i < MAX_LOGGED_REQUESTS + 5; i++) {
+        await call("POST", "/api/bizMode/list", { text: "y".repeat(MAX_LOGGED_BODY_CHARS * 2) });
+      }
+      expect(s.requests).toHaveLength(MAX_LOGGED_REQUESTS);
+      expect(String(s.requests[0].json).length).toBeLessThanOrEqual(MAX_LOGGED_BODY_CHARS + 1);
+    });
+
+    it("answers its controls only when they are on", async () => {
+      const closed = await startDevServer({ port: 0, quiet: true, signingKey: KEY, controls: false });
+      try {
+        expect((await fetch(`${closed.url}/__control/requests`)).status).toBe(404);
+        expect((await fetch(`${s.url}/__control/requests`)).status).toBe(200);
+      } finally {
+        await closed.close();
+      }
+    });
+  });
+});
+
+describe("stand-in web pages and feedback", () => {
+  it("serves the web host's pages under /web and answers 404 for others", async () => {
+    const page = await fetch(`${s.url}/web/agreements/tepzil/user_agreement.html`);
+    expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(await page.text()).toContain("<h1>用户协议</h1>");
+    expect((await fetch(`${s.url}/web/agreements/other.html`)).status).toBe(404);
+  });
+
+  it("takes at most three feedback pictures", async () => {
+    const { phone, password } = SEED.withDiary;
+    const token = (await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }))).auth;
+    const send = async (pictures: number) => {
+      const form = new FormData();
+      form.append("content", `第${pictures}次的意见反馈内容`);
+      // Pictures of any kind, each labelled image/jpg as the app sends them.
+      const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+      for (let i = 1; i <= pictures; i++)
+        form.append("files", new Blob([new Uint8Array([...png, i])], { type: "image/jpg" }), `image${i}.jpg`);
+      const res = await fetch(`${s.url}/api/bizFeedback/add`, {
+        method: "POST",
+        headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return ((await res.json()) as { code: number }).code;
+    };
+    expect([await send(3), await send(4)]).toEqual([1000, 1001]);
+    const text = new FormData();
+    text.append("content", "一张不是图片的文件内容");
+    text.append("files", new Blob(["<script>"], { type: "image/jpg" }), "image1.jpg");
+    const refused = await fetch(`${s.url}/api/bizFeedback/add`, {
+      method: "POST",
+      headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+      body: text,
+    });
+    expect(((await refused.json()) as { code: number }).code).toBe(4026);
+    expect(s.state.feedback.map((f) => f.files.length)).toEqual([3]);
   });
 });

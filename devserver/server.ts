@@ -42,7 +42,7 @@ export type RecordedRequest = {
   /** Multipart files. */
   files?: { name: string; filename: string; type: string; size: number }[];
   /** What the stand-in checked and decided. */
-  verdict: { tenant?: boolean; token?: string; signature?: "valid" | "invalid" | "unsigned" };
+  verdict: { tenant?: boolean; token?: string; signature?: "valid" | "invalid" | "replayed" | "unsigned" };
 };
 
 export type DevServerOptions = {
@@ -54,6 +54,15 @@ export type DevServerOptions = {
   /** Sends this SMS code in place of a random one (the demo); the code stays bound to its phone. */
   fixedSmsCode?: string;
   quiet?: boolean;
+  /**
+   * The origin that stored addresses (uploaded pictures) are made with; by default the stand-in's own
+   * address. Never taken from a request's Host header, which the sender chooses.
+   */
+  publicOrigin?: string;
+  /** Whether the "/__control/" routes answer (on loopback only): the demo and the tests. Default true. */
+  controls?: boolean;
+  /** The clock signed time stamps are judged by (tests whose app runs on a fake clock pass theirs). */
+  now?: () => number;
 };
 
 export type DevServer = {
@@ -78,15 +87,53 @@ export function envSetting(name: string, file = ".env.development"): string | un
 
 const md5Upper = (text: string) => createHash("md5").update(text, "utf8").digest("hex").toUpperCase();
 
+/** A signed value's text, as the app writes it: lists and maps as their JSON text. */
+function signedValueText(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
 function signText(fields: Record<string, unknown>, key: string): string {
   const names = Object.keys(fields)
     .filter((k) => k !== "sign")
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const pairs = names.map(
-    (k) => `${k}=${fields[k] === null || fields[k] === undefined ? "null" : String(fields[k])}`,
-  );
+  const pairs = names.map((k) => `${k}=${signedValueText(fields[k])}`);
   return `${pairs.join("&")}&key=${key}`;
 }
+
+/** How far a signed request's "timeStamp" may lie from the stand-in's clock; its nonce is kept as long. */
+export const SIGNATURE_WINDOW_MS = 5 * 60_000;
+/** A request body larger than this is refused before it is read (three 5 MB pictures and a text fit). */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** How many recent requests the log keeps, and how much of each JSON body. */
+export const MAX_LOGGED_REQUESTS = 500;
+export const MAX_LOGGED_BODY_CHARS = 4096;
+/** Wrong tries of one SMS code before it is void. */
+export const MAX_CODE_TRIES = 5;
+
+/** The picture types uploads may claim, each with the first bytes a file of that type starts with. */
+const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
+  "image/jpeg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  "image/jpg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  "image/png": (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
+  "image/gif": (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38,
+  "image/webp": (b) =>
+    String.fromCharCode(...b.subarray(0, 4)) === "RIFF" &&
+    String.fromCharCode(...b.subarray(8, 12)) === "WEBP",
+};
+
+/** The served type of an upload: the picture type it claims when its bytes are of that type. */
+export function pictureType(claimed: string, bytes: Uint8Array): string | undefined {
+  const type = claimed.toLowerCase().split(";")[0].trim();
+  const check = PICTURE_TYPES[type];
+  return check?.(bytes) ? (type === "image/jpg" ? "image/jpeg" : type) : undefined;
+}
+
+/** True when the bytes are a picture of any type the stand-in knows. */
+const isPicture = (bytes: Uint8Array) => Object.values(PICTURE_TYPES).some((check) => check(bytes));
+
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
 
 class Reply {
   constructor(
@@ -148,6 +195,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const appKey = options.appKey ?? envSetting("VITE_UPDATE_APP_KEY") ?? "";
   const state = new DevState();
   const requests: RecordedRequest[] = [];
+  /** Nonces of signed requests seen within the window, with when they were seen. */
+  const nonces = new Map<string, number>();
+  let publicOrigin = options.publicOrigin;
   const scripts = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
@@ -162,6 +212,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state.reset();
     requests.length = 0;
     scripts.clear();
+    nonces.clear();
+  };
+
+  /** Accepts a signed request's nonce once, and only for a "timeStamp" within the window of now. */
+  const fresh = (randStr: string, timeStamp: unknown): boolean => {
+    const now = options.now?.() ?? Date.now();
+    for (const [nonce, seen] of nonces) if (now - seen > SIGNATURE_WINDOW_MS) nonces.delete(nonce);
+    const seconds = Number(text(timeStamp));
+    if (!Number.isFinite(seconds) || Math.abs(seconds * 1000 - now) > SIGNATURE_WINDOW_MS) return false;
+    if (nonces.has(randStr)) return false;
+    nonces.set(randStr, now);
+    return true;
+  };
+
+  const record = (req: RecordedRequest) => {
+    if (typeof req.json === "string" && req.json.length > MAX_LOGGED_BODY_CHARS) {
+      req.json = `${req.json.slice(0, MAX_LOGGED_BODY_CHARS)}…`;
+    } else if (req.json !== undefined && JSON.stringify(req.json).length > MAX_LOGGED_BODY_CHARS) {
+      req.json = `${JSON.stringify(req.json).slice(0, MAX_LOGGED_BODY_CHARS)}…`;
+    }
+    requests.push(req);
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
   };
 
   // ---- sign-in -------------------------------------------------------------------------------------
@@ -183,12 +255,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return ok();
   };
 
-  /** True once, when `code` is the live code sent to `phone` for `purpose`; the code is then used up. */
+  /**
+   * True once, when `code` is the live code sent to `phone` for `purpose`; the code is then used up. After
+   * `MAX_CODE_TRIES` wrong tries the code is void, so six digits cannot be guessed by trying them all.
+   */
+  const wrongTries = new Map<string, number>();
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.purpose !== purpose || sent.code !== code || Date.now() - sent.at > 300_000)
+    if (!sent || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
+    if (sent.code !== code) {
+      const tries = (wrongTries.get(phone) ?? 0) + 1;
+      wrongTries.set(phone, tries);
+      if (tries >= MAX_CODE_TRIES) {
+        state.smsCodes.delete(phone);
+        wrongTries.delete(phone);
+      }
       return false;
+    }
     state.smsCodes.delete(phone);
+    wrongTries.delete(phone);
     return true;
   };
 
@@ -263,9 +348,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return ok(memberInfo(m));
   };
 
+  /** Stores an upload (checked to be the picture it claims before any handler runs); answers its address. */
   const storeFile = (file: { filename: string; type: string; bytes: Uint8Array }, origin: string): string => {
     const name = `${state.newId()}_${file.filename.replace(/[^A-Za-z0-9._-]/g, "_")}`;
-    state.files.set(name, { type: file.type || "application/octet-stream", bytes: file.bytes });
+    state.files.set(name, {
+      type: pictureType(file.type, file.bytes) ?? "application/octet-stream",
+      bytes: file.bytes,
+    });
     return `${origin}/api/files/${name}`;
   };
 
@@ -449,6 +538,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (state.feedback.some((f) => f.memberId === member!.id && f.content === content)) {
         return fail(4036, "意见反馈已经提交，请不要重复提交！");
       }
+      if ((body.files.get("files") ?? []).length > 3) return fail(1001, "最多上传3张图片");
       const files = (body.files.get("files") ?? []).map((f) => ({
         filename: f.filename,
         size: f.bytes.length,
@@ -472,6 +562,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.verdict.signature = "invalid";
       return fail(1001, "签名错误", 400);
     }
+    if (!fresh(text(f.randStr), f.timeStamp)) {
+      req.verdict.signature = "replayed";
+      return fail(1001, "请求已过期", 400);
+    }
     req.verdict.signature = "valid";
     // The reply format of docs/update-check.md: the offered version, or null when there is nothing newer.
     const a = state.appInfo;
@@ -481,18 +575,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // ---- HTTP ----------------------------------------------------------------------------------------
 
   const handle = async (raw: IncomingMessage, res: ServerResponse) => {
-    const origin = `http://${raw.headers.host ?? "127.0.0.1"}`;
+    const origin = publicOrigin ?? "http://127.0.0.1";
     const url = new URL(raw.url ?? "/", origin);
-    const bytes = await readBody(raw);
+    const bytes = await readBody(raw, MAX_BODY_BYTES);
+    if (bytes === undefined) {
+      res.writeHead(413, { "Content-Type": "application/json; charset=utf-8", Connection: "close" });
+      res.end(JSON.stringify({ code: 1001, msg: "请求过大", data: null }));
+      return;
+    }
 
-    if (url.pathname.startsWith("/__control/")) return control(url, raw.method ?? "GET", bytes, res);
-    if (url.pathname.startsWith("/api/files/")) {
-      const file = state.files.get(url.pathname.slice("/api/files/".length));
-      if (file)
-        return send(res, new Reply(200, Buffer.from(file.bytes), { "Content-Type": file.type }), true);
+    if (url.pathname.startsWith("/__control/")) {
+      if (options.controls === false || !isLoopback(raw.socket.remoteAddress)) {
+        return send(res, fail(404, "not found", 404));
+      }
+      return control(url, raw.method ?? "GET", bytes, res);
+    }
+    if (url.pathname.startsWith("/web/")) {
+      const page = webPages[url.pathname.slice("/web".length)];
       return send(
         res,
-        new Reply(200, placeholderSvg(url.pathname), { "Content-Type": "image/svg+xml" }),
+        new Reply(page ? 200 : 404, page ? pageHtml(page) : pageHtml({ title: "404", body: "页面不存在" }), {
+          "Content-Type": "text/html; charset=utf-8",
+          "X-Content-Type-Options": "nosniff",
+        }),
         true,
       );
     }
@@ -509,7 +614,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       verdict: {},
     };
     const body = await parseBody(headers["content-type"] ?? "", bytes, req);
-    requests.push(req);
+    record(req);
 
     const scripted = scripts.get(url.pathname)?.shift();
     if (scripted) {
@@ -517,6 +622,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (res.destroyed) return;
       const isText = scripted.raw || typeof scripted.body === "string";
       return send(res, new Reply(scripted.status ?? 200, scripted.body ?? "", scripted.headers), isText);
+    }
+    // Pictures are recorded and scriptable like any request, and need no token.
+    if (url.pathname.startsWith("/api/files/")) {
+      const file = state.files.get(url.pathname.slice("/api/files/".length));
+      const headers = { "X-Content-Type-Options": "nosniff" };
+      if (file)
+        return send(
+          res,
+          new Reply(200, Buffer.from(file.bytes), { ...headers, "Content-Type": file.type }),
+          true,
+        );
+      return send(
+        res,
+        new Reply(200, placeholderSvg(url.pathname), { ...headers, "Content-Type": "image/svg+xml" }),
+        true,
+      );
     }
     send(res, answer(req, body, origin));
   };
@@ -527,6 +648,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return fail(404, "not found", 404);
     req.verdict.tenant = req.headers["tenant-id"] === tenantId;
     if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
+    // Every upload is a picture of the type it claims, or the request changes nothing. Feedback labels
+    // every picture "image/jpg" whatever it is, and is never served back: any picture passes there.
+    const anyPicture = req.path === "/api/bizFeedback/add";
+    for (const files of body.files.values()) {
+      if (files.some((f) => !(anyPicture ? isPicture(f.bytes) : pictureType(f.type, f.bytes))))
+        return fail(4026, "上传失败");
+    }
     const ctx: Ctx = { req, body, origin };
     if (!open.has(req.path)) {
       const auth = req.headers.authorization ?? "";
@@ -549,6 +677,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         text(f.sign) === md5Upper(signText(f, signingKey));
       req.verdict.signature = valid ? "valid" : "invalid";
       if (!valid) return fail(1001, "签名错误", 400);
+      // Checked after the sign, so that only a genuine request uses up its nonce.
+      if (!fresh(f.randStr as string, f.timeStamp)) {
+        req.verdict.signature = "replayed";
+        return fail(1001, "请求已过期", 400);
+      }
     } else {
       req.verdict.signature = "unsigned";
     }
@@ -594,8 +727,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
   );
   const { port } = server.address() as AddressInfo;
+  const url = `http://${options.host ?? "127.0.0.1"}:${port}`;
+  publicOrigin ??= url;
   return {
-    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    url,
     state,
     requests,
     script,
@@ -608,10 +743,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's body, or undefined (the rest left unread) once it is larger than `limit`. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  if (Number(req.headers["content-length"] ?? 0) > limit) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.pause();
+        resolve(undefined);
+        return;
+      }
+      chunks.push(c);
+    });
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
@@ -662,6 +808,30 @@ function send(res: ServerResponse, reply: Reply, raw = false): void {
     ...reply.headers,
   });
   res.end(payload);
+}
+
+/** The pages of the web host in development: the agreements and the operation guides, by path. */
+const webPages: Record<string, { title: string; body: string }> = {
+  "/agreements/tepzil/user_agreement.html": {
+    title: "用户协议",
+    body: "这是开发环境的用户协议页面。正式版本的协议由网站提供。",
+  },
+  "/agreements/tepzil/privacy_policy.html": {
+    title: "隐私政策",
+    body: "这是开发环境的隐私政策页面。正式版本的隐私政策由网站提供。",
+  },
+  "/agreements/tepzil/sdk_list.html": {
+    title: "第三方共享个人信息清单",
+    body: "推送、一键登录与崩溃统计服务所收集的信息清单（开发环境示例）。",
+  },
+  "/guides/tepzil/index.html": { title: "操作指南", body: "长按开关键开机，连接手机后即可调节温度与模式。" },
+  "/guides/tepzil/ri01/index.html": { title: "RI01 操作指南", body: "RI01 的开机、加热与充电说明。" },
+  "/guides/tepzil/qm02/index.html": { title: "QM02 操作指南", body: "QM02 的开机、加热、震动与充电说明。" },
+  "/guides/pelaqun/index.html": { title: "使用帮助", body: "欢迎使用。请从首页选择您的设备。" },
+};
+
+function pageHtml(page: { title: string; body: string }): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title><style>body{font-family:sans-serif;margin:16px;color:#333;background:#f4f4fa}h1{font-size:20px}</style></head><body><h1>${page.title}</h1><p>${page.body}</p><p><a href="/web/guides/tepzil/index.html">操作指南</a> · <a href="https://www.example.org/" target="_blank" rel="noopener">外部链接</a></p></body></html>`;
 }
 
 function placeholderSvg(path: string): string {

@@ -70,7 +70,7 @@ function proxy(req: IncomingMessage, res: ServerResponse, target: URL): void {
   req.pipe(upstream);
 }
 
-/** Serves the built bundle on loopback, passing "/api" to the back end when one is given. */
+/** Serves the built bundle on loopback, passing "/api" and "/web" to the back end when one is given. */
 export async function serveApp(backEnd?: string): Promise<{ url: string; close(): Promise<void> }> {
   if (!existsSync(join(distDir, "index.html")))
     throw new Error("dist-e2e is missing: run `vite build --mode e2e`");
@@ -85,7 +85,7 @@ export async function serveApp(backEnd?: string): Promise<{ url: string; close()
       res.end();
       return;
     }
-    if (path.startsWith("/api/")) {
+    if (path.startsWith("/api/") || path.startsWith("/web/")) {
       if (target) proxy(req, res, target);
       else {
         res.writeHead(503);

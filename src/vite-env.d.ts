@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_ADAPTERS?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_IMAGE_CACHE?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
 }

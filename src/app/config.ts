@@ -8,6 +8,9 @@ import { WebBadge } from "../platform/badge/web";
 import { CapacitorBleCentral } from "../platform/ble/capacitor";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import type { BleCentral } from "../platform/ble/types";
+import { CapacitorWebPages } from "../platform/browser/capacitor";
+import type { WebPagesPort } from "../platform/browser/types";
+import { WebWebPages } from "../platform/browser/web";
 import { CapacitorCamera } from "../platform/camera/capacitor";
 import type { CameraPort } from "../platform/camera/types";
 import { WebCamera } from "../platform/camera/web";
@@ -62,8 +65,12 @@ export const settings = {
   qqAppId: env.VITE_QQ_APP_ID ?? "",
   updateAppKey: env.VITE_UPDATE_APP_KEY ?? "",
   webHost: env.VITE_WEB_HOST ?? "",
+  /** Development and test builds: the web page viewer also shows the stand-in back end's own pages. */
+  developmentPages: env.MODE !== "production",
   simulated: env.VITE_ADAPTERS === "simulated",
   testHooks: env.VITE_TEST_HOOKS === "true",
+  /** The service worker that caches network pictures (release builds; off unless "false" is given). */
+  imageCache: env.VITE_IMAGE_CACHE !== "false",
   appName: "暖宫带",
   version: env.VITE_APP_VERSION ?? "1.0.0",
   buildNumber: env.VITE_APP_BUILD ?? "1",
@@ -81,6 +88,7 @@ export interface Ports {
   network: NetworkPort;
   toast: ToastPort;
   camera: CameraPort;
+  webPages: WebPagesPort;
   ble: BleCentral;
   permissions: PermissionsPort;
   push: PushPort;
@@ -108,6 +116,7 @@ function createPorts(): Ports {
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
     camera: native ? new CapacitorCamera() : new WebCamera(),
+    webPages: native ? new CapacitorWebPages() : new WebWebPages(),
     ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     push: settings.simulated ? new FakePush() : new CapacitorPush(),

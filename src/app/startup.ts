@@ -1,13 +1,15 @@
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BleUtils } from "../device/BleUtils";
+import { startImageCache } from "../platform/imagecache/web";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
+import { Log } from "../utils/Log";
 import { AppConfig } from "./AppConfig";
 import { Application } from "./Application";
 import { AppPages, initialRoute } from "./AppPages";
-import { ports } from "./config";
+import { ports, settings } from "./config";
 import { ErrorPage } from "./ErrorPage";
 import { errorText, handleError, stackText } from "./errorScope";
 import { exitApp } from "./exitApp";
@@ -39,6 +41,11 @@ export async function init(element: HTMLElement): Promise<void> {
     });
     root.render(createElement(Application));
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
+    // Built only by the release and test builds; the dev server has no worker to register.
+    if (import.meta.env.PROD && settings.imageCache)
+      void startImageCache(settings.apiBaseUrl, settings.webHost).catch((error) =>
+        Log.e(`image cache not started: ${String(error)}`),
+      );
   } catch (error) {
     // A failed start still takes the splash down and says so, instead of hanging behind it.
     await handleError(error);

@@ -1,55 +1,76 @@
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Log } from "../utils/Log";
 
+/** How the picture fills the box the caller gives it. */
+export type ImageFit = "cover" | "contain" | "fill";
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/** An address that can never load: none at all, or the text a record without a picture gives. */
+export function isUsableAddress(url: string): boolean {
+  return url !== "" && url !== "null";
+}
+
 /**
- * A picture from an address, with `fallback` shown while it loads and when it fails. A failed address is
- * tried once more in the background; that failure is only logged.
+ * Asks the image cache (through the browser, whose service worker answers pictures from it) for `url`
+ * once more; a failure of that second load is only written to the development log.
+ */
+export function loadAgain(url: string, makeImage: () => HTMLImageElement = () => new Image()): void {
+  const again = makeImage();
+  again.onerror = () => Log.d(`error : the picture at ${withoutQuery(url)} could not be loaded`);
+  again.src = url;
+}
+
+/** The address without its query and fragment, which may carry a signature. */
+function withoutQuery(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+
+/**
+ * Every picture from an address: `fallback` (an asset) shows while it loads and when it fails, and a
+ * failed address is asked for once more in the background. The caller's class sizes the box; `fit`
+ * says how the picture fills it.
  */
 export function NetworkImage({
   url,
   fallback,
   className,
+  style,
+  fit = "cover",
   testId,
 }: {
   url: string;
   fallback: string;
   className?: string;
+  style?: CSSProperties;
+  fit?: ImageFit;
   testId?: string;
 }) {
   // The state belongs to one address: a new address starts loading again.
-  const [seen, setSeen] = useState<{ url: string; state: "loading" | "loaded" | "failed" }>({
-    url,
-    state: "loading",
-  });
-  const state = seen.url === url ? seen.state : "loading";
-  const setState = (next: "loaded" | "failed") => setSeen({ url, state: next });
-  const failed = () => {
-    setState("failed");
-    const again = new Image();
-    again.onerror = (error) => Log.d(`error : ${String(error)}`);
-    again.src = url;
-  };
-  const usable = url !== "" && url !== "null";
+  const [seen, setSeen] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
+  const usable = isUsableAddress(url);
+  const state: LoadState = !usable ? "failed" : seen.url === url ? seen.state : "loading";
+  const settle = (next: "loaded" | "failed") => setSeen({ url, state: next });
+  const shown: CSSProperties = { width: "100%", height: "100%", objectFit: fit, display: "block" };
   return (
-    <span className={className} style={{ position: "relative", display: "block" }} data-testid={testId}>
-      {state !== "loaded" || !usable ? (
-        <img
-          src={fallback}
-          alt=""
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      ) : null}
+    <span
+      className={className}
+      style={{ position: "relative", display: "block", ...style }}
+      data-testid={testId}
+      data-state={state}
+    >
+      {state !== "loaded" ? <img src={fallback} alt="" style={shown} data-role="fallback" /> : null}
       {usable && state !== "failed" ? (
         <img
           src={url}
           alt=""
-          onLoad={() => setState("loaded")}
-          onError={failed}
-          style={
-            state === "loaded"
-              ? { width: "100%", height: "100%", objectFit: "cover", display: "block" }
-              : { position: "absolute", width: 1, height: 1, opacity: 0 }
-          }
+          onLoad={() => settle("loaded")}
+          onError={() => {
+            settle("failed");
+            loadAgain(url);
+          }}
+          style={state === "loaded" ? shown : { position: "absolute", width: 1, height: 1, opacity: 0 }}
+          data-role="picture"
         />
       ) : null}
     </span>

@@ -2,6 +2,7 @@ import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
 import { useController } from "../app/routing";
 import { LoadingDialog } from "../controls/LoadingDialog";
+import { NetworkImage } from "../controls/NetworkImage";
 import { TepzilPeriodAssistantPage } from "../screens/diary/TepzilPeriodAssistantPage";
 import { tr } from "../translations/AppTranslation";
 import { CounterPage, DialogsPage, RulerPage, SliderPage, TogglePage, WheelPage } from "./ControlPages";
@@ -55,6 +56,28 @@ function Plain() {
   );
 }
 
+/** The pictures a test puts in `window.__imageUrls`, each as a network picture with the default avatar. */
+function Images() {
+  const urls = (window as { __imageUrls?: string[] }).__imageUrls ?? [];
+  return (
+    <div
+      data-testid="images"
+      style={{ display: "flex", flexWrap: "wrap", overflowY: "auto", height: "100%" }}
+    >
+      {urls.map((url, i) => (
+        <NetworkImage
+          // biome-ignore lint/suspicious/noArrayIndexKey: a test may list one address twice
+          key={i}
+          url={url}
+          fallback="/assets/images/tepzil_images/default_avatarurl.svg"
+          style={{ width: 60, height: 60 }}
+          testId="network-image"
+        />
+      ))}
+    </div>
+  );
+}
+
 export const testPages = {
   throwing: Throwing,
   throwingWithController: ThrowingWithController,
@@ -68,4 +91,5 @@ export const testPages = {
   wheel: WheelPage,
   dialogs: DialogsPage,
   diary: TepzilPeriodAssistantPage,
+  images: Images,
 };

@@ -1,4 +1,4 @@
-import { ports } from "../app/config";
+import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
@@ -11,6 +11,7 @@ import { UserRepository } from "../data/repositories/UserRepository";
 import { BleUtils } from "../device/BleUtils";
 import { CommonBleUtils } from "../device/CommonBleUtils";
 import { SimulatedCentral } from "../platform/ble/simulated";
+import { startImageCache } from "../platform/imagecache/web";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
@@ -99,6 +100,8 @@ export function installTestHooks(): void {
     DeviceBean,
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
+    /** Starts the cache of network pictures, which the test build leaves off. */
+    startImageCache: () => startImageCache(settings.apiBaseUrl, settings.webHost),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];

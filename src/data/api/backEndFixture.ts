@@ -29,7 +29,14 @@ export type Fixture = {
 export function withBackEnd(): Fixture {
   const f = { overlay: { shown: 0, closed: 0 } } as Fixture;
   beforeAll(async () => {
-    f.server = await startDevServer({ port: 0, quiet: true, signingKey: KEY, tenantId: "3" });
+    f.server = await startDevServer({
+      port: 0,
+      quiet: true,
+      signingKey: KEY,
+      tenantId: "3",
+      // The app's requests carry the time of its fake clock.
+      now: () => f.env?.clock.now() ?? Date.now(),
+    });
   });
   afterAll(() => f.server.close());
   beforeEach(async () => {

@@ -20,6 +20,8 @@ describe("signing", () => {
     );
     expect(md5Upper(`Zeta=1&alpha=a&b=x&y=z&key=${KEY}`)).toBe("09882B4CE15F9E9AE950B42BD9266636");
     expect(buildQueryString({ a: "p&q=r", n: null }, "k")).toBe("a=p&q=r&n=null&key=k");
+    // A nested value is signed whole, so changing anything inside it changes the sign.
+    expect(buildQueryString({ m: { os: "a", v: [1, 2] } }, "k")).toBe('m={"os":"a","v":[1,2]}&key=k');
   });
 
   it.each([
@@ -36,6 +38,8 @@ describe("signing", () => {
       { code: "wx-code", platformType: 3, randStr: "AbCd1234", timeStamp: T },
     ],
   ])("signs the %s sign-in with the caller's nonce and a numeric time", async (_n, send, sign, fields) => {
+    // The back end takes a signed time only near its own clock.
+    f.env.clock.setTime(T * 1000);
     await send();
     expect(body()).toEqual({ ...fields, sign });
     expect(last().verdict.signature).toBe("valid");

@@ -15,10 +15,13 @@ export function generateRandomString(length = 8): string {
   return out;
 }
 
-/** The text form a signed value takes: numbers in decimal, none as "null", nothing escaped. */
+/**
+ * The text form a signed value takes: numbers in decimal, none as "null", nothing escaped; a list or map
+ * as its JSON text, so that every value inside it is covered by the sign.
+ */
 function valueText(value: unknown): string {
   if (value === null || value === undefined) return "null";
-  return String(value);
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
 }
 
 /** The fields ordered by name, code unit by code unit (upper-case ASCII before lower-case). */

@@ -24,7 +24,7 @@ export class BizModel {
     return new BizModel(
       requireInt(json, "code", NAME),
       requireString(json, "msg", NAME),
-      json.data.map(Datum.fromJson),
+      json.data.map((d) => Datum.fromJson(d)),
       time,
     );
   }

@@ -10,7 +10,10 @@ function field<T>(json: JsonMap, key: string, ok: (v: unknown) => v is T, fallba
   return v;
 }
 const isText = (v: unknown): v is string => typeof v === "string";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+
+/** Groups hold modes, and modes hold nothing: a catalogue nested deeper than this is not one. */
+export const MAX_DEPTH = 8;
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /** A group of heat modes of the catalogue, or one mode of a group. */
@@ -26,15 +29,17 @@ export class Datum {
     public children: Datum[] = [],
   ) {}
 
-  static fromJson(value: unknown): Datum {
+  static fromJson(value: unknown, depth = 0): Datum {
     const json = requireMap(value, NAME);
+    if (depth >= MAX_DEPTH)
+      throw new RecordError(NAME, "children", `${NAME}: nested deeper than ${MAX_DEPTH}`);
     return new Datum(
       field(json, "modeName", isText, ""),
       field(json, "modeDesc", isText, ""),
       field(json, "modeIcon", isText, ""),
       field(json, "modeSelectedIcon", isText, ""),
       field(json, "sortOrder", isInt, 0),
-      field(json, "children", isList, []).map(Datum.fromJson),
+      field(json, "children", isList, []).map((child) => Datum.fromJson(child, depth + 1)),
     );
   }
 

@@ -1,7 +1,7 @@
 import { type JsonMap, requireMap } from "./convert";
 
 // This record is read strictly: a value of the wrong type (digits as text, say) falls back to the default.
-const int = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) ? v : 0);
+const int = (v: unknown): number => (typeof v === "number" && Number.isSafeInteger(v) ? v : 0);
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** The reminder before the next period, for the member herself and for her family. */

@@ -43,13 +43,18 @@ export function asString(value: unknown): string | undefined {
   return textForm(value);
 }
 
-/** Reads a whole number; a number with a fraction, or a text that is not decimal digits, reads as absent. */
+/**
+ * Reads a whole number. A number with a fraction, a text that is not decimal digits, and a whole number
+ * beyond ±(2⁵³ − 1), which a number cannot hold exactly (and would be written back as "1e+21" or
+ * "Infinity"), read as absent.
+ */
 export function asInt(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : failed("int", value);
   const text = textForm(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return failed("int", value);
-  return Number.parseInt(text, 10);
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : failed("int", value);
 }
 
 /** Reads a floating number. */
@@ -139,7 +144,7 @@ export function requireString(json: JsonMap, field: string, record: string): str
 /** A required integer field, or a RecordError. */
 export function requireInt(json: JsonMap, field: string, record: string): number {
   const v = json[field];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new RecordError(record, field);
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new RecordError(record, field);
   return v;
 }
 

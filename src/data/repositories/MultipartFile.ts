@@ -7,7 +7,11 @@ export class MultipartFile {
   ) {}
 
   get blob(): Blob {
-    if (this.data instanceof Blob) return this.data;
+    // The part goes out with the media type named here, whatever the picture's own type says.
+    if (this.data instanceof Blob)
+      return this.data.type === this.contentType
+        ? this.data
+        : new Blob([this.data], { type: this.contentType });
     return new Blob([this.data as Uint8Array<ArrayBuffer>], { type: this.contentType });
   }
 }

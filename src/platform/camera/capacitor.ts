@@ -1,5 +1,5 @@
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
-import type { CameraPort, PhotoSource, PickedPhoto } from "./types";
+import type { CameraPort, GalleryPicture, PhotoSource, PickedPhoto } from "./types";
 
 function cancelled(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
@@ -33,5 +33,22 @@ export class CapacitorCamera implements CameraPort {
     if (!webPath) return undefined;
     const file = await (await fetch(webPath)).blob();
     return { path: webPath, name: nameOf(webPath, file.type), file };
+  }
+
+  async pickMany(limit: number): Promise<GalleryPicture[]> {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: true,
+      limit,
+    });
+    return results
+      .filter((r) => r.webPath)
+      .map((r) => {
+        const webPath = r.webPath as string;
+        return {
+          name: nameOf(webPath, "image/jpeg"),
+          bytes: async () => (await fetch(webPath)).blob(),
+        };
+      });
   }
 }

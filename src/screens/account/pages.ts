@@ -1,5 +1,16 @@
 import type { Page } from "../../app/Navigator";
-import type { RouteName } from "../../app/routes";
+import { type RouteName, Routes } from "../../app/routes";
+import { AboutSettingPage } from "./about/AboutSettingPage";
+import { MenstruationSettingPage } from "./cycle/MenstruationSettingPage";
+import { FeedbackSettingPage } from "./feedback/FeedbackSettingPage";
+import { LogoutSettingPage } from "./settings/LogoutSettingPage";
+import { WebViewPage } from "./web/WebViewPage";
 
 /** The screens opened from the mine tab and the account screens. */
-export const accountPages: Partial<Record<RouteName, Page>> = {};
+export const accountPages: Partial<Record<RouteName, Page>> = {
+  [Routes.logoutSetting]: LogoutSettingPage,
+  [Routes.aboutSetting]: AboutSettingPage,
+  [Routes.webView]: WebViewPage,
+  [Routes.feedbackSetting]: FeedbackSettingPage,
+  [Routes.menstruationSetting]: MenstruationSettingPage,
+};

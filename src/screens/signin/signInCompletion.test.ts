@@ -213,7 +213,12 @@ describe("the one-click period", () => {
     expect(period?.toJson()).toMatchObject({ startTime: first, endTime: last, preTime: "", periodDay: 0 });
   });
 
-  it("is not made without a whole-number first day", () => {
-    expect(oneClickPeriod({ lastAuntCome: "soon", periodDay: 5 })).toBeUndefined();
+  it.each([
+    ["no whole-number first day", { lastAuntCome: "soon", periodDay: 5 }],
+    ["a first day beyond the dates a date holds", { lastAuntCome: 9e15, periodDay: 5 }],
+    ["a length that runs past year 9999", { lastAuntCome: 0, periodDay: 4_000_000 }],
+    ["a first day of more digits than a number holds", { lastAuntCome: "9".repeat(400), periodDay: 5 }],
+  ])("is not made with %s", (_name, config) => {
+    expect(oneClickPeriod(config)).toBeUndefined();
   });
 });

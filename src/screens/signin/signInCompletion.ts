@@ -84,6 +84,9 @@ export function oneClickPeriod(periodConfig: JsonMap): Periods | undefined {
   const start = new Date(lastAuntCome);
   // Calendar days, so a daylight-saving change inside the period neither adds nor drops a day.
   const end = addDays(start, periodDay - 1);
+  // A moment or a length beyond the four-digit years that dates are stored with is no readable period.
+  const storable = (d: Date) => !Number.isNaN(d.getTime()) && d.getFullYear() >= 1 && d.getFullYear() <= 9999;
+  if (!storable(start) || !storable(end)) return undefined;
   return new Periods(ymd(start), "", ymd(end), 0, 0, 0);
 }
 

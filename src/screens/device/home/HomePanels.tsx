@@ -275,6 +275,7 @@ const ModeMiddle = observer(function ModeMiddle({ c }: { c: HomeModel }) {
         <NetworkImage
           className={styles.modeIcon}
           url={mode.modeSelectedIcon ?? ""}
+          fit="contain"
           fallback={image("home_gear_normal.svg")}
         />
       </span>
