@@ -35,7 +35,7 @@ const ModeItem = observer(function ModeItem({
       {/* The pictures are drawn for a disc: light behind a mode, the brand colour behind the chosen one. */}
       <span className={`${styles.disc} ${selected ? styles.chosen : ""}`}>
         {c.isServerList ? (
-          <NetworkImage url={icon} fallback={SPINNER} className={styles.icon} />
+          <NetworkImage url={icon} fallback={SPINNER} className={styles.icon} fit="contain" />
         ) : (
           <img className={styles.icon} src={icon} alt="" />
         )}
