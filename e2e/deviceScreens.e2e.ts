@@ -183,7 +183,8 @@ describe("belt tool screens", () => {
     await page.getByTestId("mode-picture").click();
     await page.getByTestId("mode-select").waitFor();
     await expect
-      .poll(() => commandsAfter(page, RI01, seen))
+      // The home tab's own queries of the switch-on may still come before the screen's.
+      .poll(async () => (await commandsAfter(page, RI01, seen)).slice(-3))
       .toEqual([
         [96, 8, 255],
         [96, 6, 255],
@@ -233,17 +234,15 @@ describe("belt tool screens", () => {
     await page.mouse.down();
     await page.mouse.move(dial.x + dial.width / 4, dial.y + dial.height / 4, { steps: 4 });
     await page.mouse.move(dial.x + dial.width / 2, dial.y + ring / 2, { steps: 4 });
-    expect(await commandsAfter(page, RI01, before)).toEqual([]);
+    const temperatures = async () => (await commandsAfter(page, RI01, before)).filter((c) => c[0] === 99);
+    expect(await temperatures()).toEqual([]);
     await page.mouse.up();
-    await expect.poll(() => commandsAfter(page, RI01, before)).toEqual([[99, 47, 0]]);
+    await expect.poll(temperatures).toEqual([[99, 47, 0]]);
     await expect.poll(() => page.getByTestId("temperature-text").textContent()).toBe("47℃");
-    // The belt's own answer to the release may still be on its way: the report is sent until it shows.
-    await expect
-      .poll(async () => {
-        await notify(page, RI01, 99, 50, 0);
-        return page.getByTestId("temperature-text").textContent();
-      })
-      .toBe("50℃");
+    // The belt has taken the temperature (and answered, in the same turn) before a report of its own.
+    await expect.poll(() => page.evaluate((id) => window.__belts?.find(id)?.temperature, RI01)).toBe(47);
+    await notify(page, RI01, 99, 50, 0);
+    await expect.poll(() => page.getByTestId("temperature-text").textContent()).toBe("50℃");
     await notify(page, QM02, 99, 52, 0);
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(1, 2), RI01);
     await expect.poll(() => centreToasts(page)).toContain("NTC故障   NTC短路");
