@@ -111,10 +111,9 @@ export const MAX_LOGGED_BODY_CHARS = 4096;
 /** Wrong tries of one SMS code before it is void. */
 export const MAX_CODE_TRIES = 5;
 
-/** The picture types uploads may claim, each with the first bytes a file of that type starts with. */
+/** The picture types stored, each with the first bytes a file of that type starts with. */
 const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
   "image/jpeg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  "image/jpg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   "image/png": (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
   "image/gif": (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38,
   "image/webp": (b) =>
@@ -122,15 +121,15 @@ const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
     String.fromCharCode(...b.subarray(8, 12)) === "WEBP",
 };
 
-/** The served type of an upload: the picture type it claims when its bytes are of that type. */
+/**
+ * The served type of an upload: one that claims to be a picture (the app labels every photo "image/jpg",
+ * whatever the album gave it) and whose bytes are a JPEG, PNG, GIF or WebP picture is stored and served as
+ * the type its bytes are. Anything else is not stored.
+ */
 export function pictureType(claimed: string, bytes: Uint8Array): string | undefined {
-  const type = claimed.toLowerCase().split(";")[0].trim();
-  const check = PICTURE_TYPES[type];
-  return check?.(bytes) ? (type === "image/jpg" ? "image/jpeg" : type) : undefined;
+  if (!claimed.toLowerCase().trim().startsWith("image/")) return undefined;
+  return Object.keys(PICTURE_TYPES).find((type) => PICTURE_TYPES[type](bytes));
 }
-
-/** True when the bytes are a picture of any type the stand-in knows. */
-const isPicture = (bytes: Uint8Array) => Object.values(PICTURE_TYPES).some((check) => check(bytes));
 
 const isLoopback = (address: string | undefined) =>
   !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
@@ -248,7 +247,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
     const last = state.smsCodes.get(phone);
-    if (last && last.purpose === purpose && Date.now() - last.at < 60_000) return fail(4011, "请求太频繁");
+    if (last && Date.now() - last.at < 60_000) {
+      // Asked again within a minute: the code sent is still good (4010), unless it was used up already.
+      if (last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
+      if (last.purpose === purpose) return fail(4011, "请求太频繁");
+    }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
@@ -262,7 +265,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wrongTries = new Map<string, number>();
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
+    if (!sent || sent.used || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
     if (sent.code !== code) {
       const tries = (wrongTries.get(phone) ?? 0) + 1;
       wrongTries.set(phone, tries);
@@ -272,7 +275,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return false;
     }
-    state.smsCodes.delete(phone);
+    // Kept (used up) for the minute in which a new code is refused.
+    sent.used = true;
     wrongTries.delete(phone);
     return true;
   };
@@ -303,15 +307,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const lastDate = parseLocal(last) ?? (/^\d+$/.test(last) ? new Date(Number(last)) : undefined);
     const lastAuntCome = lastDate?.getTime() ?? m.periodConfig?.lastAuntCome;
     if (lastAuntCome === undefined) return fail(1001, "缺少经期开始日期");
+    let painLevel = m.painLevel;
+    if ("painLevel" in f) {
+      painLevel = Number(text(f.painLevel));
+      if (!Number.isInteger(painLevel) || painLevel < 1 || painLevel > 6) return fail(1001, "痛经级别不正确");
+    }
+    m.painLevel = painLevel;
     m.periodConfig = { cycleLength, periodDay, lastAuntCome };
     m.msgNotificationConfig ??= defaultNotificationConfig();
     if (lastDate) {
       const start = `${dayText(lastDate)} 00:00:00`;
-      if (!m.periods.some((p) => p.startTime === start)) m.periods.push(newPeriod(start, "", m));
+      // The period the set-up names, its usual length long (as the app itself lays it out).
+      const last = new Date(lastDate.getFullYear(), lastDate.getMonth(), lastDate.getDate() + periodDay - 1);
+      const end = `${dayText(last)} 00:00:00`;
+      if (!m.periods.some((p) => p.startTime === start)) {
+        m.periods.push(newPeriod(start, end, m));
+        m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      }
     }
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));
   };
+
+  /** The periods as the health list gives them: the newest start first. */
+  const newestFirst = (periods: Period[]): Period[] =>
+    [...periods].sort((a, b) => (a.startTime > b.startTime ? -1 : a.startTime < b.startTime ? 1 : 0));
 
   const newPeriod = (startTime: string, endTime: string, m: Member): Period => {
     const cfg = m.periodConfig;
@@ -421,7 +441,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       member!.nickName = nickName;
       return ok(memberInfo(member!));
     },
-    "PUT /api/memberInfo/modifyPassword": ({ member, body }) => {
+    "PUT /api/memberInfo/modifyPassword": ({ member, body, token }) => {
       const f = body.json;
       if (member!.password !== null && member!.password !== text(f.oldPassword)) {
         return fail(4015, "原密码输入不正确");
@@ -429,6 +449,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
       if (bad) return bad;
       member!.password = text(f.newPassword);
+      // Whoever signed in with the old password elsewhere is signed out; only this session goes on.
+      for (const [other, id] of state.sessions) {
+        if (id === member!.id && other !== token) state.sessions.delete(other);
+      }
       return ok();
     },
     "DELETE /api/memberInfo/destroyAccount": ({ member, body }) => {
@@ -439,7 +463,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return ok();
     },
 
-    "GET /api/health/list": ({ member }) => ok({ records: member!.records, periods: member!.periods }),
+    "GET /api/health/list": ({ member }) =>
+      ok({ records: member!.records, periods: newestFirst(member!.periods) }),
     "POST /api/health/period": ({ member, body }) => {
       const m = member!;
       const f = body.json;
@@ -457,7 +482,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       } else {
         m.periods.push(newPeriod(moved || start, text(f.endDate), m));
       }
-      m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      m.periods = newestFirst(m.periods);
       return ok();
     },
     "POST /api/health/recording": ({ member, body }) => {
@@ -648,12 +673,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return fail(404, "not found", 404);
     req.verdict.tenant = req.headers["tenant-id"] === tenantId;
     if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
-    // Every upload is a picture of the type it claims, or the request changes nothing. Feedback labels
-    // every picture "image/jpg" whatever it is, and is never served back: any picture passes there.
-    const anyPicture = req.path === "/api/bizFeedback/add";
+    // Every upload is a picture, or the request changes nothing.
     for (const files of body.files.values()) {
-      if (files.some((f) => !(anyPicture ? isPicture(f.bytes) : pictureType(f.type, f.bytes))))
-        return fail(4026, "上传失败");
+      if (files.some((f) => !pictureType(f.type, f.bytes))) return fail(4026, "上传失败");
     }
     const ctx: Ctx = { req, body, origin };
     if (!open.has(req.path)) {
@@ -723,9 +745,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!res.headersSent) send(res, fail(1003, "服务器异常", 500));
     });
   });
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
-  );
+  await new Promise<void>((resolve, reject) => {
+    // A port that is taken fails the start (EADDRINUSE) instead of escaping as an uncaught error.
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host ?? "127.0.0.1"}:${port}`;
   publicOrigin ??= url;

@@ -27,10 +27,19 @@ import { FakePush } from "../platform/push/fake";
 import type { PushPort } from "../platform/push/types";
 import { LocalCrashService } from "../platform/sdk/crash/local";
 import type { CrashPort } from "../platform/sdk/crash/types";
+import { FakeOneClick } from "../platform/sdk/oneclick/fake";
+import type { OneClickPort } from "../platform/sdk/oneclick/types";
+import { UnavailableOneClick } from "../platform/sdk/oneclick/web";
+import { FakeQQ } from "../platform/sdk/qq/fake";
+import type { QQPort } from "../platform/sdk/qq/types";
+import { UnavailableQQ } from "../platform/sdk/qq/web";
 import { CapacitorBrowserOpener } from "../platform/sdk/update/capacitor";
 import { BackendUpdateCheck } from "../platform/sdk/update/checker";
 import type { UpdatePort } from "../platform/sdk/update/types";
 import { WindowOpener } from "../platform/sdk/update/web";
+import { FakeWeChat } from "../platform/sdk/wechat/fake";
+import type { WeChatPort } from "../platform/sdk/wechat/types";
+import { UnavailableWeChat } from "../platform/sdk/wechat/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -95,6 +104,9 @@ export interface Ports {
   badge: BadgePort;
   update: UpdatePort;
   crash: CrashPort;
+  oneClick: OneClickPort;
+  wechat: WeChatPort;
+  qq: QQPort;
 }
 
 function createPorts(): Ports {
@@ -128,6 +140,11 @@ function createPorts(): Ports {
       opener: native ? new CapacitorBrowserOpener() : new WindowOpener(),
     }),
     crash: new LocalCrashService(),
+    // The sign-in SDKs have no adapter of their own yet (docs/ARCHITECTURE.md, "Sign-in SDKs"): the
+    // simulated build drives fakes, every other build reports them unavailable.
+    oneClick: settings.simulated ? new FakeOneClick() : new UnavailableOneClick(),
+    wechat: settings.simulated ? new FakeWeChat() : new UnavailableWeChat(),
+    qq: settings.simulated ? new FakeQQ() : new UnavailableQQ(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { nav } from "../app/Navigator";
 import { useRouteArg } from "../app/routing";
 import { tr } from "../translations/AppTranslation";
@@ -14,7 +15,11 @@ export type TipsDialogProps = {
  * A plain two-button dialog shown as a modal route. "cancel" closes it; "confirm" runs `onConfirm` and
  * leaves it open, so that the caller decides when it goes.
  */
-export function TipsDialog({ onConfirm, text, barrierDismissible = true }: TipsDialogProps) {
+const TipsDialogView = observer(function TipsDialog({
+  onConfirm,
+  text,
+  barrierDismissible = true,
+}: TipsDialogProps) {
   return (
     <div
       className={styles.barrier}
@@ -36,13 +41,15 @@ export function TipsDialog({ onConfirm, text, barrierDismissible = true }: TipsD
       </div>
     </div>
   );
-}
+});
 
 function TipsDialogRoute() {
   const arg = useRouteArg<TipsDialogProps>();
-  return arg ? <TipsDialog {...arg} /> : null;
+  return arg ? <TipsDialogView {...arg} /> : null;
 }
 
-/** Opens the dialog as a modal route; the promise settles when the route closes. */
-TipsDialog.show = (onConfirm: () => void, text: string, barrierDismissible = true): Promise<unknown> =>
-  nav.dialog(TipsDialogRoute, { onConfirm, text, barrierDismissible } satisfies TipsDialogProps);
+export const TipsDialog = Object.assign(TipsDialogView, {
+  /** Opens the dialog as a modal route; the promise settles when the route closes. */
+  show: (onConfirm: () => void, text: string, barrierDismissible = true): Promise<unknown> =>
+    nav.dialog(TipsDialogRoute, { onConfirm, text, barrierDismissible } satisfies TipsDialogProps),
+});

@@ -1,5 +1,6 @@
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
+import { TepzilHistoryRecordPage } from "./history/TepzilHistoryRecordPage";
 import { DeviceManagePage } from "./manage/DeviceManagePage";
 import { TepzilModeSelectPage } from "./mode/TepzilModeSelectPage";
 import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
@@ -13,4 +14,5 @@ export const devicePages: Partial<Record<RouteName, Page>> = {
   [Routes.modeSelect]: TepzilModeSelectPage,
   [Routes.temperature]: TepzilTemperaturePage,
   [Routes.timing]: TepzilTimingPage,
+  [Routes.historyRecord]: TepzilHistoryRecordPage,
 };

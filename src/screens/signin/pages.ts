@@ -1,7 +1,11 @@
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
 import { AccountPasswordLoginPage } from "./AccountPasswordLogin/AccountPasswordLoginPage";
+import { ForgetPasswordTepzilPage } from "./ForgetPassword/ForgetPasswordTepzilPage";
 import { GuidePage } from "./Guide/GuidePage";
+import { TepzilMenstruationInfoPage } from "./MenstruationInfo/TepzilMenstruationInfoPage";
+import { TepzilPersonalInformationPage } from "./PersonalInformation/TepzilPersonalInformationPage";
+import { TepzilSettingPswPage } from "./SettingPsw/TepzilSettingPswPage";
 import { SplashTepzilPage } from "./SplashTepzil/SplashTepzilPage";
 import { TepzilLoginPage } from "./TepzilLogin/TepzilLoginPage";
 import { VerificationCodePage } from "./VerificationCode/VerificationCodePage";
@@ -13,4 +17,8 @@ export const signinPages: Partial<Record<RouteName, Page>> = {
   [Routes.login]: TepzilLoginPage,
   [Routes.verificationCode]: VerificationCodePage,
   [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
+  [Routes.forgetPassword]: ForgetPasswordTepzilPage,
+  [Routes.settingPsw]: TepzilSettingPswPage,
+  [Routes.personalInformation]: TepzilPersonalInformationPage,
+  [Routes.menstruationInfo]: TepzilMenstruationInfoPage,
 };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { nav } from "../../../app/Navigator";
-import { stackNames, withBackEnd } from "../../../data/api/backEndFixture";
 import { PeriodMode } from "../../../data/models/PeriodMode";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
 import { StorageService } from "../../../stores/StorageService";
 import { UserStore } from "../../../stores/UserStore";
+import { stackNames, withBackEnd } from "../../../test/backEnd";
 import { language, tr } from "../../../translations/AppTranslation";
 import { flushPromises } from "../../../utils/clock";
 import {

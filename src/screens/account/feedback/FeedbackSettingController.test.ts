@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { setPorts } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
-import { stackNames, withBackEnd } from "../../../data/api/backEndFixture";
 import { FakeCamera, galleryPicture } from "../../../platform/camera/fake";
+import { stackNames, withBackEnd } from "../../../test/backEnd";
 import { language, tr } from "../../../translations/AppTranslation";
 import {
   FEEDBACK_EMPTY,

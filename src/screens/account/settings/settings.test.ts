@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
-import { LOGIN, stackNames, withBackEnd } from "../../../data/api/backEndFixture";
 import { ContainerStore } from "../../../stores/ContainerStore";
 import { StorageService } from "../../../stores/StorageService";
 import { UserStore } from "../../../stores/UserStore";
+import { LOGIN, stackNames, withBackEnd } from "../../../test/backEnd";
 import { language, tr } from "../../../translations/AppTranslation";
 import { flushPromises } from "../../../utils/clock";
 import { DestroyAccountLogic, type DestroyAccountUi } from "./DestroyAccountLogic";
