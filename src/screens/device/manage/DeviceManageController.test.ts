@@ -193,11 +193,13 @@ describe("belt events", () => {
   it("once closed, lets go of the events and of the app's lifecycle and shows nothing more", async () => {
     env = await bootDevices([RI01]);
     await connectBelt(env, RI01);
+    const others = env.app.stateListenerCount;
     const c = await openManage();
+    expect(env.app.stateListenerCount).toBe(others + 1);
     env.app.setActive(true);
     registry.delete(DeviceManageController, c);
     expect(BleUtils.getInstance().callBack).toBeUndefined();
-    expect(env.app.stateListenerCount).toBe(0);
+    expect(env.app.stateListenerCount).toBe(others);
     const scans = env.ble.scans.length;
     await env.clock.advance(3000);
     expect(env.ble.scans.length).toBe(scans);
