@@ -218,7 +218,8 @@ function mode(name: string, order: number, group: number): Datum {
     modeDesc: `${name}模式`,
     modeIcon: `/api/files/${file}.svg`,
     modeSelectedIcon: `/api/files/${file}_selected.svg`,
-    sortOrder: order,
+    // Groups and the modes of a group are numbered from 0: the app sends group × 3 + mode + 1.
+    sortOrder: order - 1,
     children: [],
   };
 }
