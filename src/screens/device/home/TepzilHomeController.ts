@@ -450,15 +450,9 @@ export class TepzilHomeController implements BleCallBack {
     const row = this.deviceList.find((r) => r.id === device.scanId);
     if (!row) return;
     await this.disconnectBLE(row.id);
-    const offline = (bean: DeviceBean) => {
-      bean.isConnected = false;
-      bean.enabled = false;
-      bean.isLight = false;
-      bean.isPlaying = false;
-    };
-    offline(row);
+    row.setOffline();
     try {
-      this.showDevices(await Common.updateDevice(row.id, offline));
+      this.showDevices(await Common.updateDevice(row.id, (bean) => bean.setOffline()));
     } catch (error) {
       Log.e(`paired list unreadable: ${String(error)}`);
       this.showDevices([...this.deviceList]);

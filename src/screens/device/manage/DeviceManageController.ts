@@ -106,15 +106,16 @@ export class DeviceManageController implements BleCallBack {
 
   /** The stored paired list, in stored order, each row's connection flags taken from the active belts. */
   async initDevices(): Promise<void> {
-    runInAction(() => {
-      this.deviceList = [];
-    });
+    // The rows shown stay until the new ones are read, so a tap meanwhile still finds its row.
     let stored: DeviceBean[];
     try {
       stored = await Common.getDevices();
     } catch (error) {
       // An unreadable stored list is shown as none and never written back over.
       Log.e(`paired list unreadable: ${String(error)}`);
+      runInAction(() => {
+        this.deviceList = [];
+      });
       return;
     }
     for (const bean of stored) {
@@ -172,9 +173,12 @@ export class DeviceManageController implements BleCallBack {
   async lockDeviceStatus(index: number): Promise<void> {
     const row = this.deviceList[index];
     if (!row) return;
-    row.isLock = !row.isLock;
-    await Common.addDevice(row, true);
+    const isLock = !row.isLock;
+    row.isLock = isLock;
     this.refresh();
+    await Common.updateDevice(row.id, (bean) => {
+      bean.isLock = isLock;
+    });
   }
 
   /** Renames a row from the rename field; only the empty text is refused. */
@@ -187,7 +191,11 @@ export class DeviceManageController implements BleCallBack {
       return;
     }
     row.displayName = text;
-    this.detach(Common.addDevice(row, true));
+    this.detach(
+      Common.updateDevice(row.id, (bean) => {
+        bean.displayName = text;
+      }),
+    );
     this.refresh();
   }
 
@@ -200,7 +208,7 @@ export class DeviceManageController implements BleCallBack {
     runInAction(() => {
       this.deviceList = this.deviceList.filter((r) => r !== row);
     });
-    this.detach(Common.setDevices(this.deviceList));
+    this.detach(Common.removeDevice(row.id));
   }
 
   async disconnectBLE(id: string): Promise<void> {
@@ -224,11 +232,8 @@ export class DeviceManageController implements BleCallBack {
     if (row) {
       this.dropIfCurrent(row.id);
       await this.disconnectBLE(row.id);
-      row.isConnected = false;
-      row.isLight = false;
-      row.isPlaying = false;
-      row.enabled = false;
-      await Common.setDevices(this.deviceList);
+      row.setOffline();
+      await Common.updateDevice(row.id, (bean) => bean.setOffline());
       this.refresh();
       this.toast(`${row.displayName}：${tr("off_line")}`);
     }

@@ -152,11 +152,7 @@ export abstract class BeltToolController implements BleCallBack {
     const record = list[index];
     if (!record) return;
     await this.disconnectBLE(record.id);
-    record.enabled = false;
-    record.isPlaying = false;
-    record.isLight = false;
-    record.isConnected = false;
-    await Common.setDevices(list);
+    await Common.updateDevice(record.id, (bean) => bean.setOffline());
     this.toast(`${record.displayName}：${tr("off_line")}`);
   }
 
