@@ -52,10 +52,6 @@ export class Navigator {
     this.routes = new Map(Object.entries(routes));
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -32,7 +32,7 @@ export async function init(element: HTMLElement): Promise<void> {
     language.setFromTags(deviceInfo.languages());
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
-    if (nav.hasRoute(initialRoute)) void nav.toNamed(initialRoute);
+    void nav.toNamed(initialRoute);
     root = createRoot(element, {
       onUncaughtError: (error) => void handleError(error),
       onCaughtError: () => {

@@ -5,7 +5,6 @@ import type { SharedMemberModel } from "../../../data/models/SharedMemberModel";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { UserStore } from "../../../stores/UserStore";
-import { Log } from "../../../utils/Log";
 import { refillMembers } from "./relations";
 
 /** The account screen: the member's own card and the grid of the family members she shares with. */
@@ -45,10 +44,6 @@ export class TepzilAccountManageController {
 
   /** Opens `name` and reads everything again when it returns, whatever it answers. */
   private async openAndReload(name: string, arg?: unknown): Promise<void> {
-    if (!nav.hasRoute(name)) {
-      Log.d(`route ${name} is not available`);
-      return;
-    }
     await nav.toNamed(name, arg);
     if (!this.closed) await this.initData();
   }

@@ -266,10 +266,8 @@ describe("start and device events", () => {
     expect(belt(RI01).connected).toBe(false);
   });
 
-  it("opens screens that exist and ignores those that do not", async () => {
+  it("opens device management and lets the preset go when it returns with a result", async () => {
     const home = await connectedHome();
-    await home.getToDeviceManage();
-    expect(nav.stack).toHaveLength(1);
     nav.setRoutes({ [Routes.deviceManage]: () => null });
     set(() => {
       home.selectedGearIndex = 1;

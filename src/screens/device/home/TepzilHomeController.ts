@@ -563,12 +563,9 @@ export class TepzilHomeController implements BleCallBack {
     if (!this.closed) void nav.to(BleCanNotConnectPage);
   }
 
-  /** Opens a named route when its screen exists; answers the screen's result. */
+  /** Opens a named route (nothing once the tab has closed); answers the screen's result. */
   private async openRoute(name: string, arg?: unknown): Promise<unknown> {
-    if (this.closed || !nav.hasRoute(name)) {
-      Log.d(`route ${name} is not available`);
-      return undefined;
-    }
+    if (this.closed) return undefined;
     return nav.toNamed(name, arg);
   }
 

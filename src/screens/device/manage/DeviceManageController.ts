@@ -147,7 +147,7 @@ export class DeviceManageController implements BleCallBack {
     } finally {
       this.openingScan = false;
     }
-    if (!ready || this.closed || !nav.hasRoute(Routes.bleScan)) return;
+    if (!ready || this.closed) return;
     const result = await nav.toNamed(Routes.bleScan);
     if (result === undefined || result === null || this.closed) return;
     // The scan screen took the events over.
