@@ -201,6 +201,11 @@ describe("stand-in back end", () => {
       expect(r.json.code).toBe(1000);
     }
     expect(await starts()).toEqual([newer, ...seeded, older]);
+    for (const bad of [{ endDate: "soon" }, { newStartDate: "2020-13-45 00:00:00" }]) {
+      const body = { startDate: older, newStartDate: "", endDate: "", delFlag: 0, ...bad };
+      expect((await call("POST", "/api/health/period", body, auth)).json.code).toBe(1001);
+    }
+    expect(await starts()).toEqual([newer, ...seeded, older]);
   });
 
   it("checks the update check's fixed-order sign", async () => {

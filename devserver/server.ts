@@ -512,6 +512,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const f = body.json;
       const start = text(f.startDate);
       if (!parseLocal(start)) return fail(1001, "startDate");
+      // The other two dates are either left empty or real dates: nothing else reaches the health list.
+      for (const k of ["newStartDate", "endDate"] as const) {
+        if (text(f[k]) !== "" && !parseLocal(text(f[k]))) return fail(1001, k);
+      }
       if (Number(f.delFlag) === 1) {
         m.periods = m.periods.filter((p) => p.startTime !== start);
         return ok();
