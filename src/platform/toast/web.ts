@@ -22,6 +22,8 @@ export class WebToast implements ToastPort {
       color: "#fff",
       fontSize: "14px",
       textAlign: "center",
+      // Blanks inside a notice are part of it (the fault notices put three after their prefix).
+      whiteSpace: "pre-wrap",
       pointerEvents: "none",
     });
     document.body.appendChild(el);
