@@ -16,16 +16,14 @@ export class MultipartFile {
 /** Form fields: texts and numbers become text parts, files file parts, lists of files one part each. */
 export type FormFields = Record<string, string | number | MultipartFile | MultipartFile[] | null | undefined>;
 
-/** The multipart form of a map; a field that is none is left out, text fields go before files. */
+/** The multipart form of a map, its parts in the map's order; a field that is none is left out. */
 export function toFormData(fields: FormFields): FormData {
   const form = new FormData();
-  const files: [string, MultipartFile][] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === null || value === undefined) continue;
-    if (value instanceof MultipartFile) files.push([name, value]);
-    else if (Array.isArray(value)) for (const f of value) files.push([name, f]);
+    if (value instanceof MultipartFile) form.append(name, value.blob, value.filename);
+    else if (Array.isArray(value)) for (const f of value) form.append(name, f.blob, f.filename);
     else form.append(name, String(value));
   }
-  for (const [name, file] of files) form.append(name, file.blob, file.filename);
   return form;
 }
