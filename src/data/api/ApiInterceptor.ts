@@ -71,10 +71,13 @@ export class ApiInterceptor implements Interceptor {
     return undefined;
   }
 
-  /** Signs the member out once, however many replies report code 2001 at the same time. */
+  /**
+   * Signs the member out once, however many replies report code 2001 at the same time. A 2001 that
+   * reaches a screen without a sign-in (the sign-in pages themselves) takes the same road: the notice
+   * and nothing but the sign-in route.
+   */
   private forceSignOut(status: number): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    if (!this.session.hasSession()) return Promise.resolve();
     this.signingOut = (async () => {
       if (status !== 401) showShortText(OTHER_DEVICE_TEXT);
       await this.session.forceSignOut(status);
