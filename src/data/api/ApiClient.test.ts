@@ -221,12 +221,16 @@ describe("response cache", () => {
     expect(sent).toEqual(["GET", "PUT", "PUT", "DELETE", "DELETE"]);
   });
 
-  it("sends every repository GET to the server, since each ends in a nonce of its own", async () => {
+  it("answers a repeated request of a repository, whose nonce differs each time, until a change", async () => {
     await f.signIn();
     const lists = () => f.server.requests.filter((r) => r.path === "/api/bizHealthRemindContent/list");
     await PeriodRepository.to.getBizHealthRemindContentList();
     const again = await PeriodRepository.to.getBizHealthRemindContentList();
     expect(again.ok).toBe(true);
+    expect(lists()).toHaveLength(1);
+    // A change may make any stored reply untrue: the next request goes to the server.
+    await f.client.fire(RequestMethod.put, "/api/memberInfo/modifyNickName", { data: { nickName: "a" } });
+    await PeriodRepository.to.getBizHealthRemindContentList();
     expect(lists()).toHaveLength(2);
   });
 

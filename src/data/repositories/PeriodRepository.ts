@@ -17,12 +17,14 @@ export class PeriodRepository {
   }
 
   /**
-   * A GET without the overlay whose path ends in a fresh nonce. The response cache keys it by its full
-   * address, so a stored reply never answers a later request: a screen that reloads always gets what the
-   * back end holds now, also after a change made on another phone.
+   * A GET without the overlay whose path ends in a fresh nonce; the response cache keys it by the path
+   * without the nonce, so that a repeated request can be answered from the store.
    */
   private get(path: string): Promise<ApiResponse> {
-    return this.client.fire(RequestMethod.get, `${path}${generateRandomString()}`, { loading: false });
+    return this.client.fire(RequestMethod.get, `${path}${generateRandomString()}`, {
+      loading: false,
+      cacheKey: path,
+    });
   }
 
   getMemberInfo(): Promise<ApiResponse> {
