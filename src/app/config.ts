@@ -110,9 +110,14 @@ function createPorts(): Ports {
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
     camera: native ? new CapacitorCamera() : new WebCamera(),
-    ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
+    // The build-time constant itself, not `settings.simulated`: the bundler then drops the simulated
+    // belts and the fake push service from release bundles.
+    ble:
+      import.meta.env.VITE_ADAPTERS === "simulated"
+        ? new SimulatedCentral(settings.beltKey)
+        : new CapacitorBleCentral(),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
-    push: settings.simulated ? new FakePush() : new CapacitorPush(),
+    push: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakePush() : new CapacitorPush(),
     badge: native ? new CapacitorBadge() : new WebBadge(),
     update: new BackendUpdateCheck({
       baseUrl: settings.apiBaseUrl,

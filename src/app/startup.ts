@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BleUtils } from "../device/BleUtils";
-import { startImageCache } from "../platform/imagecache/web";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
@@ -43,9 +42,9 @@ export async function init(element: HTMLElement): Promise<void> {
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
     // Built only by the release and test builds; the dev server has no worker to register.
     if (import.meta.env.PROD && settings.imageCache)
-      void startImageCache(settings.apiBaseUrl, settings.webHost).catch((error) =>
-        Log.e(`image cache not started: ${String(error)}`),
-      );
+      void import("../platform/imagecache/web")
+        .then((m) => m.startImageCache(settings.apiBaseUrl, settings.webHost))
+        .catch((error) => Log.e(`image cache not started: ${String(error)}`));
   } catch (error) {
     // A failed start still takes the splash down and says so, instead of hanging behind it.
     await handleError(error);

@@ -1,8 +1,17 @@
-import { TepzilHomePage } from "../../screens/device/home/TepzilHomePage";
-import { TepzilPeriodAssistantPage } from "../../screens/diary/TepzilPeriodAssistantPage";
+import { lazyPage } from "../lazyPage";
 import type { Page } from "../Navigator";
 
-/** The pages of the three tabs, in bar order; a screen that does not exist yet shows nothing. */
+// Made once: a tab shown again reuses the loaded chunk.
+const pages: (Page | undefined)[] = [
+  lazyPage(() => import("../../screens/device/home/TepzilHomePage"), "TepzilHomePage"),
+  lazyPage(() => import("../../screens/diary/TepzilPeriodAssistantPage"), "TepzilPeriodAssistantPage"),
+  undefined,
+];
+
+/**
+ * The pages of the three tabs, in bar order, each its own chunk fetched when the tab is first shown; a
+ * screen that does not exist yet shows nothing.
+ */
 export function tabPages(): (Page | undefined)[] {
-  return [TepzilHomePage, TepzilPeriodAssistantPage, undefined];
+  return pages;
 }

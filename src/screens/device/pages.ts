@@ -1,8 +1,8 @@
+import { lazyPage } from "../../app/lazyPage";
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
-import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
 
-/** The belt screens opened from the home tab. */
+/** The belt screens opened from the home tab, each its own chunk fetched on its first navigation. */
 export const devicePages: Partial<Record<RouteName, Page>> = {
-  [Routes.bleScan]: TepzilBleScanPage,
+  [Routes.bleScan]: lazyPage(() => import("./scan/TepzilBleScanPage"), "TepzilBleScanPage"),
 };
