@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
@@ -139,6 +140,15 @@ function installDiaryHooks(): void {
     },
     /** The signed-in member's stored diary in its JSON form. */
     stored: async () => (await PeriodModeRepository.getPeriodMode(UserStore.to.phone ?? ""))?.toJson(),
+    /** The diary tab's controller while one is registered. */
+    controller: () => registry.maybeFind(TepzilPeriodAssistantController),
+    /** Puts `mode` (a cycle-data JSON map) into the shown diary's controller without storing it. */
+    show(mode: unknown) {
+      const controller = registry.find(TepzilPeriodAssistantController);
+      runInAction(() => {
+        controller.periodMode = PeriodMode.fromJson(mode);
+      });
+    },
   };
 }
 
