@@ -1,14 +1,46 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The app reaches the stand-in back end same-origin through this proxy, so that reply headers such as
 // "Authorization" are readable without CORS exposure rules.
 const backEnd = process.env.DEVSERVER_URL ?? "http://127.0.0.1:8787";
 
+/**
+ * The plugins whose web modules start-up awaits in the browser. Each is a chunk of its own that would be
+ * fetched only when start-up first calls it, one after another; these are fetched beside the entry.
+ */
+const STARTUP_WEB_MODULES = ["@capacitor/preferences", "@capacitor/screen-orientation"];
+
+function preloadStartupModules(): Plugin {
+  return {
+    name: "preload-startup-modules",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter(
+            (c) =>
+              c.type === "chunk" &&
+              STARTUP_WEB_MODULES.some((m) =>
+                c.facadeModuleId?.includes(`/node_modules/${m}/dist/esm/web.js`),
+              ),
+          )
+          .map((c) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${c.fileName}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    preloadStartupModules(),
     // The service worker of the cache of network images, built from our own source. It precaches
     // nothing (no manifest is injected), and the app registers it itself.
     VitePWA({
