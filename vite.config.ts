@@ -1,6 +1,24 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Puts the splash picture into the page itself (index.html names it "%SPLASH%"), so that the start-up
+ * cover shows it from the first byte, before any script, stylesheet or picture has arrived.
+ */
+function inlineSplash(): Plugin {
+  return {
+    name: "inline-splash",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const png = readFileSync(new URL("./public/assets/images/splash.png", import.meta.url));
+        return html.replace("%SPLASH%", `data:image/png;base64,${png.toString("base64")}`);
+      },
+    },
+  };
+}
 
 // The app reaches the stand-in back end same-origin through this proxy, so that reply headers such as
 // "Authorization" are readable without CORS exposure rules.
@@ -41,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadStartupModules(),
+    inlineSplash(),
     // The service worker of the cache of network images, built from our own source. It precaches
     // nothing (no manifest is injected), and the app registers it itself.
     VitePWA({
@@ -58,6 +77,19 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === "e2e",
     chunkSizeWarningLimit: 1500,
   },
-  server: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
-  preview: { host: "127.0.0.1", proxy: { "/api": { target: backEnd, changeOrigin: true } } },
+  // "/web" holds the stand-in's agreement and guide pages, the web host of development builds.
+  server: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
+  preview: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backEnd, changeOrigin: true },
+      "/web": { target: backEnd, changeOrigin: true },
+    },
+  },
 }));

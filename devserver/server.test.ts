@@ -105,6 +105,30 @@ describe("stand-in back end", () => {
     expect(s.state.byPhone(phone)).toEqual(snapshot);
   });
 
+  it("a password change refuses a wrong old password and ends the member's other sessions", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = () => call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const here = { Authorization: `Bearer ${(await login()).auth}` };
+    const elsewhere = { Authorization: `Bearer ${(await login()).auth}` };
+    const change = (oldPassword: string) =>
+      call(
+        "PUT",
+        "/api/memberInfo/modifyPassword",
+        { confirmPassword: "Newpass12", newPassword: "Newpass12", oldPassword },
+        here,
+      );
+    expect((await change("wrong")).json.code).toBe(4015);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere)).status).toBe(
+      200,
+    );
+    expect((await change(password)).json.code).toBe(1000);
+    const other = await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, elsewhere);
+    expect([other.status, other.json.code]).toEqual([401, 2001]);
+    expect((await call("GET", "/api/memberInfo/getMemberInfo?abcdefgh", undefined, here)).status).toBe(200);
+    const again = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    expect(again.json.code).toBe(4013);
+  });
+
   it("asks for a token on member requests and serves banners and modes without one", async () => {
     const r = await call("GET", "/api/health/list?yearNum=3&abcdefgh");
     expect([r.status, r.json.code]).toEqual([401, 2001]);
@@ -136,6 +160,47 @@ describe("stand-in back end", () => {
       signed({ captcha: code, phone: "13811112222" }),
     );
     expect(again.json.code).toBe(4009);
+  });
+
+  it("answers a second code request within a minute by the code's state: 4010 while it is good, 4011 once used", async () => {
+    const ask = async () =>
+      (await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone: "13811112222" }))).json.code;
+    expect(await ask()).toBe(1000);
+    const code = s.state.smsCodes.get("13811112222")!.code;
+    expect(await ask()).toBe(4010);
+    // The first code still signs in after the second ask.
+    const login = await call(
+      "POST",
+      "/api/auth/phoneLoginAndRegister",
+      signed({ captcha: code, phone: "13811112222" }),
+    );
+    expect(login.json.code).toBe(1000);
+    expect(await ask()).toBe(4011);
+  });
+
+  it("gives the health list newest period first, also after a new period", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const auth = { Authorization: `Bearer ${login.auth}` };
+    const starts = async () =>
+      (await call("GET", "/api/health/list?yearNum=3&abcdefgh", undefined, auth)).json.data.periods.map(
+        (p: { startTime: string }) => p.startTime,
+      );
+    const seeded = await starts();
+    expect(seeded).toHaveLength(2);
+    expect([...seeded].sort().reverse()).toEqual(seeded);
+    const older = "2020-01-01 00:00:00";
+    const newer = "2099-01-01 00:00:00";
+    for (const startDate of [older, newer]) {
+      const r = await call(
+        "POST",
+        "/api/health/period",
+        { startDate, newStartDate: "", endDate: "", delFlag: 0 },
+        auth,
+      );
+      expect(r.json.code).toBe(1000);
+    }
+    expect(await starts()).toEqual([newer, ...seeded, older]);
   });
 
   it("checks the update check's fixed-order sign", async () => {
@@ -236,7 +301,8 @@ describe("stand-in back end", () => {
       const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
       expect((await upload("image/png", [0x3c, 0x73, 0x63, 0x72, 0x69, 0x70, 0x74])).code).toBe(4026);
       expect((await upload("text/html", png)).code).toBe(4026);
-      const stored = await upload("image/png", png);
+      // The app labels every photo image/jpg: a real picture is stored and served as what it is.
+      const stored = await upload("image/jpg", png);
       expect(stored.code).toBe(1000);
       expect(stored.data!.avatarUrl.startsWith(`${s.url}/api/files/`)).toBe(true);
       const served = await fetch(stored.data!.avatarUrl);
@@ -267,5 +333,44 @@ describe("stand-in back end", () => {
         await closed.close();
       }
     });
+  });
+});
+
+describe("stand-in web pages and feedback", () => {
+  it("serves the web host's pages under /web and answers 404 for others", async () => {
+    const page = await fetch(`${s.url}/web/agreements/tepzil/user_agreement.html`);
+    expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(await page.text()).toContain("<h1>用户协议</h1>");
+    expect((await fetch(`${s.url}/web/agreements/other.html`)).status).toBe(404);
+  });
+
+  it("takes at most three feedback pictures", async () => {
+    const { phone, password } = SEED.withDiary;
+    const token = (await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }))).auth;
+    const send = async (pictures: number) => {
+      const form = new FormData();
+      form.append("content", `第${pictures}次的意见反馈内容`);
+      // Pictures of any kind, each labelled image/jpg as the app sends them.
+      const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+      for (let i = 1; i <= pictures; i++)
+        form.append("files", new Blob([new Uint8Array([...png, i])], { type: "image/jpg" }), `image${i}.jpg`);
+      const res = await fetch(`${s.url}/api/bizFeedback/add`, {
+        method: "POST",
+        headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return ((await res.json()) as { code: number }).code;
+    };
+    expect([await send(3), await send(4)]).toEqual([1000, 1001]);
+    const text = new FormData();
+    text.append("content", "一张不是图片的文件内容");
+    text.append("files", new Blob(["<script>"], { type: "image/jpg" }), "image1.jpg");
+    const refused = await fetch(`${s.url}/api/bizFeedback/add`, {
+      method: "POST",
+      headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+      body: text,
+    });
+    expect(((await refused.json()) as { code: number }).code).toBe(4026);
+    expect(s.state.feedback.map((f) => f.files.length)).toEqual([3]);
   });
 });

@@ -111,10 +111,9 @@ export const MAX_LOGGED_BODY_CHARS = 4096;
 /** Wrong tries of one SMS code before it is void. */
 export const MAX_CODE_TRIES = 5;
 
-/** The picture types uploads may claim, each with the first bytes a file of that type starts with. */
+/** The picture types stored, each with the first bytes a file of that type starts with. */
 const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
   "image/jpeg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  "image/jpg": (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   "image/png": (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
   "image/gif": (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38,
   "image/webp": (b) =>
@@ -122,11 +121,14 @@ const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
     String.fromCharCode(...b.subarray(8, 12)) === "WEBP",
 };
 
-/** The served type of an upload: the picture type it claims when its bytes are of that type. */
+/**
+ * The served type of an upload: one that claims to be a picture (the app labels every photo "image/jpg",
+ * whatever the album gave it) and whose bytes are a JPEG, PNG, GIF or WebP picture is stored and served as
+ * the type its bytes are. Anything else is not stored.
+ */
 export function pictureType(claimed: string, bytes: Uint8Array): string | undefined {
-  const type = claimed.toLowerCase().split(";")[0].trim();
-  const check = PICTURE_TYPES[type];
-  return check?.(bytes) ? (type === "image/jpg" ? "image/jpeg" : type) : undefined;
+  if (!claimed.toLowerCase().trim().startsWith("image/")) return undefined;
+  return Object.keys(PICTURE_TYPES).find((type) => PICTURE_TYPES[type](bytes));
 }
 
 const isLoopback = (address: string | undefined) =>
@@ -245,7 +247,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
     const last = state.smsCodes.get(phone);
-    if (last && last.purpose === purpose && Date.now() - last.at < 60_000) return fail(4011, "请求太频繁");
+    if (last && Date.now() - last.at < 60_000) {
+      // Asked again within a minute: the code sent is still good (4010), unless it was used up already.
+      if (last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
+      if (last.purpose === purpose) return fail(4011, "请求太频繁");
+    }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
@@ -259,7 +265,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wrongTries = new Map<string, number>();
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
+    if (!sent || sent.used || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
     if (sent.code !== code) {
       const tries = (wrongTries.get(phone) ?? 0) + 1;
       wrongTries.set(phone, tries);
@@ -269,7 +275,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return false;
     }
-    state.smsCodes.delete(phone);
+    // Kept (used up) for the minute in which a new code is refused.
+    sent.used = true;
     wrongTries.delete(phone);
     return true;
   };
@@ -300,15 +307,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const lastDate = parseLocal(last) ?? (/^\d+$/.test(last) ? new Date(Number(last)) : undefined);
     const lastAuntCome = lastDate?.getTime() ?? m.periodConfig?.lastAuntCome;
     if (lastAuntCome === undefined) return fail(1001, "缺少经期开始日期");
+    let painLevel = m.painLevel;
+    if ("painLevel" in f) {
+      painLevel = Number(text(f.painLevel));
+      if (!Number.isInteger(painLevel) || painLevel < 1 || painLevel > 6) return fail(1001, "痛经级别不正确");
+    }
+    m.painLevel = painLevel;
     m.periodConfig = { cycleLength, periodDay, lastAuntCome };
     m.msgNotificationConfig ??= defaultNotificationConfig();
     if (lastDate) {
       const start = `${dayText(lastDate)} 00:00:00`;
-      if (!m.periods.some((p) => p.startTime === start)) m.periods.push(newPeriod(start, "", m));
+      // The period the set-up names, its usual length long (as the app itself lays it out).
+      const last = new Date(lastDate.getFullYear(), lastDate.getMonth(), lastDate.getDate() + periodDay - 1);
+      const end = `${dayText(last)} 00:00:00`;
+      if (!m.periods.some((p) => p.startTime === start)) {
+        m.periods.push(newPeriod(start, end, m));
+        m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      }
     }
     m.updateTime = dateTimeText(new Date());
     return ok(memberInfo(m));
   };
+
+  /** The periods as the health list gives them: the newest start first. */
+  const newestFirst = (periods: Period[]): Period[] =>
+    [...periods].sort((a, b) => (a.startTime > b.startTime ? -1 : a.startTime < b.startTime ? 1 : 0));
 
   const newPeriod = (startTime: string, endTime: string, m: Member): Period => {
     const cfg = m.periodConfig;
@@ -418,7 +441,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       member!.nickName = nickName;
       return ok(memberInfo(member!));
     },
-    "PUT /api/memberInfo/modifyPassword": ({ member, body }) => {
+    "PUT /api/memberInfo/modifyPassword": ({ member, body, token }) => {
       const f = body.json;
       if (member!.password !== null && member!.password !== text(f.oldPassword)) {
         return fail(4015, "原密码输入不正确");
@@ -426,6 +449,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bad = checkPasswords(text(f.newPassword), text(f.confirmPassword));
       if (bad) return bad;
       member!.password = text(f.newPassword);
+      // Whoever signed in with the old password elsewhere is signed out; only this session goes on.
+      for (const [other, id] of state.sessions) {
+        if (id === member!.id && other !== token) state.sessions.delete(other);
+      }
       return ok();
     },
     "DELETE /api/memberInfo/destroyAccount": ({ member, body }) => {
@@ -436,7 +463,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return ok();
     },
 
-    "GET /api/health/list": ({ member }) => ok({ records: member!.records, periods: member!.periods }),
+    "GET /api/health/list": ({ member }) =>
+      ok({ records: member!.records, periods: newestFirst(member!.periods) }),
     "POST /api/health/period": ({ member, body }) => {
       const m = member!;
       const f = body.json;
@@ -454,7 +482,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       } else {
         m.periods.push(newPeriod(moved || start, text(f.endDate), m));
       }
-      m.periods.sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
+      m.periods = newestFirst(m.periods);
       return ok();
     },
     "POST /api/health/recording": ({ member, body }) => {
@@ -535,6 +563,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (state.feedback.some((f) => f.memberId === member!.id && f.content === content)) {
         return fail(4036, "意见反馈已经提交，请不要重复提交！");
       }
+      if ((body.files.get("files") ?? []).length > 3) return fail(1001, "最多上传3张图片");
       const files = (body.files.get("files") ?? []).map((f) => ({
         filename: f.filename,
         size: f.bytes.length,
@@ -586,6 +615,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return control(url, raw.method ?? "GET", bytes, res);
     }
+    if (url.pathname.startsWith("/web/")) {
+      const page = webPages[url.pathname.slice("/web".length)];
+      return send(
+        res,
+        new Reply(page ? 200 : 404, page ? pageHtml(page) : pageHtml({ title: "404", body: "页面不存在" }), {
+          "Content-Type": "text/html; charset=utf-8",
+          "X-Content-Type-Options": "nosniff",
+        }),
+        true,
+      );
+    }
 
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw.headers))
@@ -633,7 +673,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return fail(404, "not found", 404);
     req.verdict.tenant = req.headers["tenant-id"] === tenantId;
     if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
-    // Every upload is a picture of the type it claims, or the request changes nothing.
+    // Every upload is a picture, or the request changes nothing.
     for (const files of body.files.values()) {
       if (files.some((f) => !pictureType(f.type, f.bytes))) return fail(4026, "上传失败");
     }
@@ -705,9 +745,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!res.headersSent) send(res, fail(1003, "服务器异常", 500));
     });
   });
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
-  );
+  await new Promise<void>((resolve, reject) => {
+    // A port that is taken fails the start (EADDRINUSE) instead of escaping as an uncaught error.
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host ?? "127.0.0.1"}:${port}`;
   publicOrigin ??= url;
@@ -790,6 +835,30 @@ function send(res: ServerResponse, reply: Reply, raw = false): void {
     ...reply.headers,
   });
   res.end(payload);
+}
+
+/** The pages of the web host in development: the agreements and the operation guides, by path. */
+const webPages: Record<string, { title: string; body: string }> = {
+  "/agreements/tepzil/user_agreement.html": {
+    title: "用户协议",
+    body: "这是开发环境的用户协议页面。正式版本的协议由网站提供。",
+  },
+  "/agreements/tepzil/privacy_policy.html": {
+    title: "隐私政策",
+    body: "这是开发环境的隐私政策页面。正式版本的隐私政策由网站提供。",
+  },
+  "/agreements/tepzil/sdk_list.html": {
+    title: "第三方共享个人信息清单",
+    body: "推送、一键登录与崩溃统计服务所收集的信息清单（开发环境示例）。",
+  },
+  "/guides/tepzil/index.html": { title: "操作指南", body: "长按开关键开机，连接手机后即可调节温度与模式。" },
+  "/guides/tepzil/ri01/index.html": { title: "RI01 操作指南", body: "RI01 的开机、加热与充电说明。" },
+  "/guides/tepzil/qm02/index.html": { title: "QM02 操作指南", body: "QM02 的开机、加热、震动与充电说明。" },
+  "/guides/pelaqun/index.html": { title: "使用帮助", body: "欢迎使用。请从首页选择您的设备。" },
+};
+
+function pageHtml(page: { title: string; body: string }): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title><style>body{font-family:sans-serif;margin:16px;color:#333;background:#f4f4fa}h1{font-size:20px}</style></head><body><h1>${page.title}</h1><p>${page.body}</p><p><a href="/web/guides/tepzil/index.html">操作指南</a> · <a href="https://www.example.org/" target="_blank" rel="noopener">外部链接</a></p></body></html>`;
 }
 
 function placeholderSvg(path: string): string {

@@ -57,6 +57,8 @@ export type Member = {
   lastLoginTime: string;
   updateTime: string;
   periodConfig: PeriodConfig | null;
+  /** The period pain level 1 to 6 the member gave with her cycle, or null. */
+  painLevel: number | null;
   msgNotificationConfig: MsgNotificationConfig | null;
   periods: Period[];
   records: DayRecord[];
@@ -64,7 +66,7 @@ export type Member = {
   remindContentIds: string[];
 };
 
-export type SmsCode = { code: string; purpose: "login" | "shared"; at: number };
+export type SmsCode = { code: string; purpose: "login" | "shared"; at: number; used?: boolean };
 
 export type Datum = {
   modeName: string;
@@ -156,6 +158,7 @@ function member(id: string, phone: string, password: string | null, nickName: st
     lastLoginTime: created,
     updateTime: created,
     periodConfig: null,
+    painLevel: null,
     msgNotificationConfig: null,
     periods: [],
     records: [],
@@ -186,7 +189,8 @@ function seedMembers(): Member[] {
   const before = daysFromToday(-38);
   a.periodConfig = { cycleLength: 28, periodDay: 5, lastAuntCome: last.getTime() };
   a.msgNotificationConfig = defaultNotificationConfig();
-  a.periods = [period(before, 5, 28), period(last, 5, 28)];
+  // The health list gives the newest period first.
+  a.periods = [period(last, 5, 28), period(before, 5, 28)];
   a.records = [
     { ...emptyRecord(`${dayText(last)} 00:00:00`), flow: "3", pain: "2" },
     { ...emptyRecord(`${dayText(daysFromToday(-9))} 00:00:00`), flow: "4", pain: "1" },

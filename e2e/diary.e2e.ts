@@ -90,22 +90,78 @@ async function tapDay(page: Page, days: number): Promise<void> {
 describe("the diary page", () => {
   it("shows the member's recorded, predicted and possible days in their colours", async () => {
     const page = await openDiary();
-    // The stand-in's member has periods 38 and 10 days ago (5 days each) and a 28-day cycle; the
-    // predictions are anchored on the first period of the list and step 27 days.
+    // The stand-in's member has periods 10 and 38 days ago (5 days each, the newest first) and a 28-day
+    // cycle; the predictions are anchored on the newest period and step 27 days, so the first predicted
+    // run (17 to 21 days ahead) starts on the day the expected-date box names, and no prediction falls on
+    // the recorded period.
     await showMonthOf(page, -10);
-    expect(await discColours(page, -10)).toContain(RECORDED);
-    expect((await marksOf(page, -10))?.split(" ")[0]).toBe("recorded");
+    for (const d of [-10, -9, -8, -7, -6]) expect(await marksOf(page, d)).toBe("recorded");
+    expect(await discColours(page, -10)).toEqual([RECORDED]);
     await screenshot(page, "diary-recorded");
-    await showMonthOf(page, 16);
-    expect(await discColours(page, 16)).toEqual([PREDICTED]);
-    expect(await discColours(page, 14)).toEqual([POSSIBLE]);
-    expect(await discColours(page, 21)).toEqual([POSSIBLE]);
+    await showMonthOf(page, 17);
+    expect(await discColours(page, 17)).toEqual([PREDICTED]);
+    expect(await discColours(page, 21)).toEqual([PREDICTED]);
+    expect(await discColours(page, 16)).toEqual([POSSIBLE]);
+    expect(await discColours(page, 22)).toEqual([POSSIBLE]);
+    const expected = new Date();
+    expected.setDate(expected.getDate() + 17);
+    await page.getByText(`${expected.getMonth() + 1}月${expected.getDate()}日`, { exact: true }).waitFor();
     await screenshot(page, "diary-predicted");
     const legend = await page
       .getByText("可能来经期", { exact: true })
       .locator("span")
       .evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(legend).toBe(POSSIBLE);
+    await page.context().close();
+  });
+
+  it("keeps the discs of a day with several marks inside its cell, under the selection ring", async () => {
+    // Three overlapping periods: up to three recorded marks a day, from 10 to 4 days ago.
+    const member = env.backEnd.state.byPhone(PHONE);
+    if (!member) throw new Error("no seeded member");
+    const span = (from: number, to: number) => ({
+      startTime: text(from),
+      preTime: null,
+      endTime: text(to),
+      periodDay: 5,
+      cycleLength: 28,
+      painCount: 0,
+      pain: 0,
+    });
+    member.periods = [span(-8, -4), span(-9, -5), span(-10, -6)];
+    const page = await openDiary();
+    await tapDay(page, -8);
+    expect(await marksOf(page, -8)).toBe("recorded recorded recorded");
+    for (let d = -12; d <= -3; d++) {
+      // Days of a neighbouring month are not drawn.
+      if ((await cell(page, d).count()) === 0) continue;
+      const cellBox = await cell(page, d).boundingBox();
+      const discs = await cell(page, d)
+        .locator("[data-kind]")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      for (const b of discs) {
+        expect(b.left, `day ${d}`).toBeGreaterThanOrEqual(cellBox!.x - 0.5);
+        expect(b.right, `day ${d}`).toBeLessThanOrEqual(cellBox!.x + cellBox!.width + 0.5);
+      }
+    }
+    // Nothing covers the ring of the selected day: at the middle of each of its four edges the ring is
+    // the topmost thing drawn.
+    const ringOnTop = await cell(page, -8)
+      .locator("span")
+      .last()
+      .evaluate((ring) => {
+        (ring as HTMLElement).style.pointerEvents = "auto";
+        const r = ring.getBoundingClientRect();
+        const edges = [
+          [r.left + 1, r.top + r.height / 2],
+          [r.right - 1, r.top + r.height / 2],
+          [r.left + r.width / 2, r.top + 1],
+          [r.left + r.width / 2, r.bottom - 1],
+        ];
+        return edges.map(([x, y]) => document.elementFromPoint(x, y) === ring);
+      });
+    expect(ringOnTop).toEqual([true, true, true, true]);
+    await screenshot(page, "diary-several-marks");
     await page.context().close();
   });
 

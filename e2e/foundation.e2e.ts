@@ -22,6 +22,47 @@ const testPage = (page: Page, name: string, replace = false) =>
   ] as const);
 
 describe("start-up", () => {
+  it("shows the splash picture on white from the page alone, under the app's name and its one icon", async () => {
+    const context = await phone(env.browser);
+    const page = await context.newPage();
+    // Nothing but the page itself arrives: no script, no stylesheet, no picture.
+    const asked: string[] = [];
+    await page.route("**/*", (route) => {
+      if (route.request().resourceType() === "document") return route.continue();
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await page.goto(env.app.url);
+    expect(await page.title()).toBe("Tepzil");
+    const icons = await page.$$eval("link[rel~='icon']", (links) => links.map((l) => l.getAttribute("href")));
+    expect(icons).toEqual(["/assets/images/appicon.svg"]);
+    const cover = await page.evaluate(() => {
+      const cover = document.getElementById("native-splash")!;
+      const img = cover.querySelector("img")!;
+      const box = cover.getBoundingClientRect();
+      const pic = img.getBoundingClientRect();
+      return {
+        background: getComputedStyle(cover).backgroundColor,
+        body: getComputedStyle(document.body).backgroundColor,
+        covers: box.width === innerWidth && box.height === innerHeight,
+        drawn: img.complete && img.naturalWidth === 750 && img.naturalHeight === 1624,
+        width: pic.width,
+        centred: Math.abs(pic.top + pic.height / 2 - innerHeight / 2) < 1,
+      };
+    });
+    expect(cover).toEqual({
+      background: "rgb(255, 255, 255)",
+      body: "rgb(255, 255, 255)",
+      covers: true,
+      drawn: true,
+      width: 375,
+      centred: true,
+    });
+    expect(asked.some((u) => u.includes("/assets/index-"))).toBe(true);
+    await screenshot(page, "start-up-cover");
+    await context.close();
+  });
+
   it("starts at the phone size in portrait with the splash gone", async () => {
     const { page } = await open();
     const size = await page.evaluate(() => ({
@@ -139,6 +180,22 @@ describe("languages", () => {
     await testPage(page, "texts", true);
     expect(await page.getByTestId("keyed").textContent()).toBe(text);
     expect(await page.getByTestId("missing").textContent()).toBe("no_such_key_here");
+    await page.context().close();
+  });
+});
+
+describe("a change of the phone's languages", () => {
+  it("shows the keyed texts in the new language without rebuilding the page", async () => {
+    const { page } = await open("zh-CN");
+    await testPage(page, "texts", true);
+    await page.getByTestId("field").fill("typed");
+    expect(await page.getByTestId("keyed").textContent()).toBe("请打开蓝牙");
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { get: () => ["de-DE"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect.poll(() => page.getByTestId("keyed").textContent()).toBe("Bitte Bluetooth einschalten");
+    expect(await page.getByTestId("field").inputValue()).toBe("typed");
     await page.context().close();
   });
 });

@@ -71,8 +71,8 @@ function proxy(req: IncomingMessage, res: ServerResponse, target: URL): void {
 }
 
 /**
- * Serves a built bundle (the test build unless `dir` says otherwise) on loopback, passing "/api" to the
- * back end when one is given.
+ * Serves a built bundle (the test build unless `dir` says otherwise) on loopback, passing "/api" and
+ * "/web" to the back end when one is given.
  */
 export async function serveApp(
   backEnd?: string,
@@ -90,7 +90,7 @@ export async function serveApp(
       res.end();
       return;
     }
-    if (path.startsWith("/api/")) {
+    if (path.startsWith("/api/") || path.startsWith("/web/")) {
       if (target) proxy(req, res, target);
       else {
         res.writeHead(503);

@@ -287,3 +287,110 @@ describe("paired rows", () => {
     await page.context().close();
   });
 });
+
+describe("home notices and views", () => {
+  it("refuses a tool of a belt that is off with the notice layout: no title row, 16 units, dark text", async () => {
+    const page = await openShell();
+    await pair(page, "RI01");
+    await dismissGuide(page);
+    await page.getByTestId("timer").click();
+    const notice = page.getByTestId("notice-dialog");
+    await notice.waitFor();
+    expect(await notice.innerText()).toMatch(/^提示信息\s+请先开启设备$/);
+    // The dialog holds the notice and its buttons, nothing above: no title row of its own.
+    expect(await page.getByTestId("confirm-dialog").innerText()).toMatch(
+      /^提示信息\s+请先开启设备\s+取消\s+确认$/,
+    );
+    const style = await notice.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { size: Number.parseFloat(s.fontSize), color: s.color };
+    });
+    expect(style.size).toBe(16);
+    expect(style.color).toBe("rgb(33, 33, 33)");
+    // The dialog's entry has run by then.
+    await page.waitForTimeout(400);
+    await screenshot(page, "home-notice");
+    await confirm(page);
+    await page.context().close();
+  });
+
+  it("draws the first-use guide's lines and button box as clear cut-outs, the button text dark", async () => {
+    const page = await openShell();
+    await pair(page, "RI01");
+    const guide = page.getByTestId("first-use-guide");
+    await guide.waitFor({ timeout: 5000 });
+    expect(await guide.locator("mask text").textContent()).toBe("长按档位,记录您想要设定的温度跟模式。");
+    // Nothing but the veil's cut-outs draws the lines: no white text over the veil.
+    expect(await guide.locator("div, p, span").count()).toBe(0);
+    const button = guide.getByRole("button", { name: "知道了" });
+    expect(await button.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(33, 33, 33)");
+    await screenshot(page, "home-first-use-guide");
+    await button.click();
+    await guide.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("makes a connected belt current by a tap on its card, also while its actions are revealed", async () => {
+    const page = await openShell([bean(RI01, "卧室"), { ...bean(QM02, "客厅"), localName: "Tepzil-QM02" }]);
+    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate((id) => window.__belts?.find(id)?.connected, QM02), { timeout: 10_000 })
+      .toBe(true);
+    // The current belt goes away for good: the list shows, with the other belt still connected.
+    await page.evaluate((id) => {
+      const belt = window.__belts?.find(id);
+      if (belt) belt.inRange = false;
+      window.__belts?.drop(id);
+    }, RI01);
+    await page.locator('[data-testid="home"][data-body="list"]').waitFor();
+    await swipe(page, 1);
+    await page.getByTestId("device-card").nth(1).click();
+    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor();
+    await page.context().close();
+  });
+
+  it("shows a spinning ring while the picture of a catalogue mode loads", async () => {
+    const page = await openShell();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/api/files/*_selected.svg", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pair(page, "RI01");
+    await dismissGuide(page);
+    await page.getByTestId("power").click();
+    const picture = page.getByTestId("mode-picture");
+    await picture.getByTestId("network-image-loading").waitFor();
+    expect(await picture.locator("img").count()).toBe(1);
+    await screenshot(page, "home-mode-loading");
+    release();
+    await picture.getByTestId("network-image-loading").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+});
+
+describe("help for a belt that cannot connect", () => {
+  it("opens from the home tab and from the scan screen, and goes back to each", async () => {
+    const page = await openShell();
+    await page.getByTestId("home-help").click();
+    const help = page.getByTestId("ble-help");
+    await help.waitFor();
+    expect(await help.innerText()).toContain("检查设备电量是否正常");
+    await screenshot(page, "ble-help");
+    await help.getByRole("button", { name: "back" }).click();
+    await help.waitFor({ state: "detached" });
+    await page.getByTestId("home").waitFor();
+
+    await page.getByTestId("home-add").click();
+    await page.getByTestId("ble-scan").waitFor();
+    await page.getByTestId("ble-scan").getByText("蓝牙经常连接不上要怎么解决？").click();
+    await help.waitFor();
+    await help.getByRole("button", { name: "back" }).click();
+    await help.waitFor({ state: "detached" });
+    await page.getByTestId("ble-scan").waitFor();
+    await page.context().close();
+  });
+});

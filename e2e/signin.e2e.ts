@@ -162,6 +162,56 @@ describe("sign-in by SMS code", () => {
     await page.context().close();
   });
 
+  it("a change of the phone's languages on the code entry keeps the countdown, the digits and the screen below", async () => {
+    const page = await open();
+    await page.clock.install();
+    await toSignIn(page);
+    await requestCode(page, SEED.withDiary.phone);
+    const checks = requests("/api/app/getAppInfo").length;
+    const resend = page.getByTestId("resend");
+    await page.clock.runFor(10_000);
+    await expect.poll(() => resend.textContent()).toMatch(/^重新发送（(50|49)）$/);
+    await page.getByTestId("code-field").focus();
+    await page.keyboard.type("123");
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { get: () => ["en-US"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector(".app")?.getAttribute("lang")))
+      .toBe("en");
+    expect(await resend.textContent()).toMatch(/^重新发送（(50|49)）$/);
+    expect(await page.getByTestId("code-cell").allTextContents()).toEqual(["1", "2", "3", "", "", ""]);
+    expect(await routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
+    expect(await page.getByTestId("login-phone").inputValue()).toBe(SEED.withDiary.phone);
+    expect(await page.getByTestId("agreement-box").getAttribute("aria-pressed")).toBe("true");
+    await page.clock.runFor(1_000);
+    await expect.poll(() => resend.textContent()).toMatch(/^重新发送（(49|48)）$/);
+    expect(requests("/api/app/getAppInfo")).toHaveLength(checks);
+    await page.context().close();
+  });
+
+  it("asked again within a minute, the code still good reopens the code entry with its notice", async () => {
+    const page = await open();
+    await toSignIn(page);
+    await requestCode(page, SEED.withDiary.phone);
+    const code = codeSent(SEED.withDiary.phone);
+    await page.getByTestId("user-appbar").getByRole("button").first().click();
+    await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
+    await page.getByRole("button", { name: "登 录" }).click();
+    await page.getByText("验证码5分钟内，仍然有效！").waitFor();
+    await expect.poll(() => routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
+    expect(requests("/api/auth/smsByLoginAndRegister").map((r) => r.verdict.signature)).toEqual([
+      "valid",
+      "valid",
+    ]);
+    // The code sent first still signs in.
+    await page.getByTestId("code-field").focus();
+    await page.keyboard.insertText(code);
+    await onRoute(page, SHELL);
+    await page.context().close();
+  });
+
   it("a pasted wrong code shows its notice and keeps the digits; the right one pasted signs in", async () => {
     const page = await open();
     await toSignIn(page);
@@ -224,15 +274,12 @@ describe("sign-in by account and password", () => {
     await page.context().close();
   });
 
-  it("a member without a diary set-up is told to set her period at the next start", async () => {
+  it("a member without a diary set-up goes on to the period-information page", async () => {
     const page = await open();
     await toAccountPassword(page);
     await signIn(page, SEED.withoutDiary.phone, SEED.withoutDiary.password);
-    // Her next screen is the period-information page, which this build does not have yet.
-    await expect.poll(() => bool(page, "isLogin")).toBe(true);
-    await start(page);
-    await page.getByText("请设置您的经期").waitFor();
-    await onRoute(page, "/TepzilLogin");
+    await onRoute(page, "/TepzilMenstruationInfo");
+    expect(await bool(page, "isLogin")).toBe(true);
     await page.context().close();
   });
 

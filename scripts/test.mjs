@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit tests, the production build, the test build and the browser tests.
+// `npm test`: lint, type check, the Android project's sync check, unit tests, the production build, the test build and the browser tests.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { ensureBrowser } from "./ensure-browser.mjs";
@@ -6,6 +6,7 @@ import { ensureBrowser } from "./ensure-browser.mjs";
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
   ["type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
+  ["android project in step", "node", ["scripts/androidCheck.mjs"]],
   ["unit tests", "npx", ["vitest", "run", ...report("unit")]],
   ["production build", "npx", ["vite", "build"]],
   ["test build", "npx", ["vite", "build", "--mode", "e2e"]],

@@ -22,17 +22,22 @@ export class AppConfig {
     await systemUi.lockPortrait();
     await ApplicationContext.initPackageInfo();
     AppConfig.cacheDirectory = await deviceInfo.temporaryDirectory();
-    const client = new ApiClient(defaultApiConfig(settings.apiBaseUrl, AppConfig.cacheDirectory));
-    client.initHttpClient();
-    AppConfig.client = client;
     // The preferences service must be open before anything that reads the stored sign-in is made.
     registry.put(StorageService, await new StorageService().init());
+    // Registration runs its start hook, which reads the stored sign-in. The store is the client's
+    // session; it reaches the repositories only when a request is made.
+    const user = registry.put(UserStore, new UserStore());
+    const client = new ApiClient(
+      defaultApiConfig(settings.apiBaseUrl, AppConfig.cacheDirectory),
+      undefined,
+      user,
+    );
+    client.initHttpClient();
+    AppConfig.client = client;
     registry.lazyPut(LoginRepository, () => new LoginRepository(client));
     registry.lazyPut(UserRepository, () => new UserRepository(client));
     registry.lazyPut(PeriodRepository, () => new PeriodRepository(client));
     registry.lazyPut(RegisterRepository, () => new RegisterRepository());
-    // Registration runs its start hook, which reads the stored sign-in.
-    registry.put(UserStore, new UserStore());
     registry.put(TepzilService, new TepzilService());
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { centredMessage, HalvekToast } from "../controls/HalvekToast";
+import { showNoticeDialog } from "../controls/NoticeDialog";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { showUpdatePrompt } from "../controls/UpdatePrompt";
 import { ApiClient } from "../data/api/ApiClient";
@@ -38,8 +39,9 @@ const noop = () => {};
 const wrap = (page: ReactNode) => <PageWrapper>{page}</PageWrapper>;
 
 /**
- * The root view: the navigator with its pages, the toast layer and the loading layer above them. The
- * whole tree is rebuilt when the phone's language changes, so every looked-up text follows at once.
+ * The root view: the navigator with its pages, the toast layer and the loading layer above them. A change
+ * of the phone's languages changes the observable language that `tr` reads, so every view showing a
+ * keyed text renders again and nothing else is rebuilt: timers, typed text and the pages below stay.
  */
 export const Application = observer(function Application() {
   useEffect(() => {
@@ -52,10 +54,12 @@ export const Application = observer(function Application() {
     ApiClient.overlay = { show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() };
     // Code without views of its own (the device link) asks for the confirm dialog through this.
     setAlertPresenter((req) =>
-      HalvekToast.showAlertDialogWithContent(req.onCancel ?? noop, req.onConfirm ?? noop, {
-        title: req.title,
-        content: centredMessage(req.message),
-      }),
+      req.layout === "notice"
+        ? showNoticeDialog(req.title ?? "", req.message, req.onConfirm ?? noop, req.onCancel ?? noop)
+        : HalvekToast.showAlertDialogWithContent(req.onCancel ?? noop, req.onConfirm ?? noop, {
+            title: req.title,
+            content: centredMessage(req.message),
+          }),
     );
     // A newer version reported by the update check is offered in the app's own prompt.
     update.onUpdateAvailable = (info) => void showUpdatePrompt(update, info);
@@ -67,7 +71,7 @@ export const Application = observer(function Application() {
     };
   }, []);
   return (
-    <div className="app" key={language.code} lang={language.code || undefined}>
+    <div className="app" lang={language.code || undefined}>
       <NavigatorView wrap={wrap} />
       <OverlayLayer />
       <LoadingLayer />

@@ -16,7 +16,7 @@ export function useDoubleTapBackExit(duration: number, beforeExit?: () => void):
     const now = clock.now();
     if (last.current !== undefined && now - last.current <= duration) {
       beforeExit?.();
-      void BleUtils.getInstance().disconnectAll();
+      void BleUtils.getInstance().leaveApp();
       await exitApp();
       return true;
     }

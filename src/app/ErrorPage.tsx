@@ -8,7 +8,7 @@ export function ErrorPage({ error, stack }: { error: string; stack: string }) {
   return (
     <div className={styles.page} data-testid="error-page">
       <div className={styles.circle}>
-        <img className={styles.icon} src="/assets/images/appicon.png" alt="" />
+        <img className={styles.icon} src="/assets/images/appicon.svg" alt="" />
         <div className={styles.title}>Error Occur</div>
         <div className={styles.buttons}>
           <button type="button" className={styles.button} onClick={() => setReport(true)}>

@@ -8,6 +8,9 @@ import { WebBadge } from "../platform/badge/web";
 import { CapacitorBleCentral } from "../platform/ble/capacitor";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import type { BleCentral } from "../platform/ble/types";
+import { CapacitorWebPages } from "../platform/browser/capacitor";
+import type { WebPagesPort } from "../platform/browser/types";
+import { WebWebPages } from "../platform/browser/web";
 import { CapacitorCamera } from "../platform/camera/capacitor";
 import type { CameraPort } from "../platform/camera/types";
 import { WebCamera } from "../platform/camera/web";
@@ -24,10 +27,19 @@ import { FakePush } from "../platform/push/fake";
 import type { PushPort } from "../platform/push/types";
 import { LocalCrashService } from "../platform/sdk/crash/local";
 import type { CrashPort } from "../platform/sdk/crash/types";
+import { FakeOneClick } from "../platform/sdk/oneclick/fake";
+import type { OneClickPort } from "../platform/sdk/oneclick/types";
+import { UnavailableOneClick } from "../platform/sdk/oneclick/web";
+import { FakeQQ } from "../platform/sdk/qq/fake";
+import type { QQPort } from "../platform/sdk/qq/types";
+import { UnavailableQQ } from "../platform/sdk/qq/web";
 import { CapacitorBrowserOpener } from "../platform/sdk/update/capacitor";
 import { BackendUpdateCheck } from "../platform/sdk/update/checker";
 import type { UpdatePort } from "../platform/sdk/update/types";
 import { WindowOpener } from "../platform/sdk/update/web";
+import { FakeWeChat } from "../platform/sdk/wechat/fake";
+import type { WeChatPort } from "../platform/sdk/wechat/types";
+import { UnavailableWeChat } from "../platform/sdk/wechat/web";
 import { CapacitorSplash } from "../platform/splash/capacitor";
 import type { SplashPort } from "../platform/splash/types";
 import { CapacitorKeyStore, CapacitorPreferences, PreferencesKeyStore } from "../platform/storage/capacitor";
@@ -62,6 +74,8 @@ export const settings = {
   qqAppId: env.VITE_QQ_APP_ID ?? "",
   updateAppKey: env.VITE_UPDATE_APP_KEY ?? "",
   webHost: env.VITE_WEB_HOST ?? "",
+  /** Development and test builds: the web page viewer also shows the stand-in back end's own pages. */
+  developmentPages: env.MODE !== "production",
   simulated: env.VITE_ADAPTERS === "simulated",
   testHooks: env.VITE_TEST_HOOKS === "true",
   /** The service worker that caches network pictures (release builds; off unless "false" is given). */
@@ -83,12 +97,16 @@ export interface Ports {
   network: NetworkPort;
   toast: ToastPort;
   camera: CameraPort;
+  webPages: WebPagesPort;
   ble: BleCentral;
   permissions: PermissionsPort;
   push: PushPort;
   badge: BadgePort;
   update: UpdatePort;
   crash: CrashPort;
+  oneClick: OneClickPort;
+  wechat: WeChatPort;
+  qq: QQPort;
 }
 
 function createPorts(): Ports {
@@ -110,6 +128,7 @@ function createPorts(): Ports {
     network: new CapacitorNetwork(),
     toast: native ? new CapacitorToast() : new WebToast(),
     camera: native ? new CapacitorCamera() : new WebCamera(),
+    webPages: native ? new CapacitorWebPages() : new WebWebPages(),
     // The build-time constant itself, not `settings.simulated`: the bundler then drops the simulated
     // belts and the fake push service from release bundles.
     ble:
@@ -126,6 +145,11 @@ function createPorts(): Ports {
       opener: native ? new CapacitorBrowserOpener() : new WindowOpener(),
     }),
     crash: new LocalCrashService(),
+    // The sign-in SDKs have no adapter of their own yet (docs/ARCHITECTURE.md, "Sign-in SDKs"): the
+    // simulated build drives fakes, every other build reports them unavailable.
+    oneClick: settings.simulated ? new FakeOneClick() : new UnavailableOneClick(),
+    wechat: settings.simulated ? new FakeWeChat() : new UnavailableWeChat(),
+    qq: settings.simulated ? new FakeQQ() : new UnavailableQQ(),
   };
 }
 

@@ -10,6 +10,11 @@ import { ZuvTextField } from "./ZuvTextField";
 export type CountNumberButtonProps = {
   onCountChanged: (count: number) => void;
   initialCount: number;
+  /**
+   * The owner's count, when the owner keeps it: the control then always shows this value (once its
+   * start delay has passed) and steps from it, so what it shows is what the owner holds.
+   */
+  count?: number;
   minCount: number;
   maxCount: number;
   testId?: string;
@@ -26,6 +31,7 @@ export const INITIAL_COUNT_DELAY = 300;
 export function CountNumberButton({
   onCountChanged,
   initialCount,
+  count: owned,
   minCount,
   maxCount,
   testId,
@@ -34,8 +40,8 @@ export function CountNumberButton({
   const count = useRef(0);
   const started = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ onCountChanged, minCount, maxCount });
-  latest.current = { onCountChanged, minCount, maxCount };
+  const latest = useRef({ onCountChanged, minCount, maxCount, owned });
+  latest.current = { onCountChanged, minCount, maxCount, owned };
   // The start step runs once per control, whatever the owner passes later.
   const start = useRef(initialCount);
 
@@ -43,15 +49,22 @@ export function CountNumberButton({
     let off: (() => void) | undefined;
     const timer = clock.setTimeout(() => {
       off = controller.addListener(rebuild);
-      count.current = start.current;
+      count.current = latest.current.owned ?? start.current;
       started.current = true;
-      controller.text = String(start.current);
+      controller.text = String(count.current);
     }, INITIAL_COUNT_DELAY);
     return () => {
       clock.clear(timer);
       off?.();
     };
   }, [controller]);
+
+  // The owner's count changed (a value it loaded, or the step it took from this control): show it.
+  useEffect(() => {
+    if (owned === undefined || !started.current || owned === count.current) return;
+    count.current = owned;
+    controller.text = String(owned);
+  }, [owned, controller]);
 
   const onTextChanged = (text: string) => {
     const { minCount: min, maxCount: max } = latest.current;

@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from "react";
 import { Log } from "../utils/Log";
+import styles from "./NetworkImage.module.css";
 
 /** How the picture fills the box the caller gives it. */
 export type ImageFit = "cover" | "contain" | "fill";
@@ -27,9 +28,9 @@ function withoutQuery(url: string): string {
 }
 
 /**
- * Every picture from an address: `fallback` (an asset) shows while it loads and when it fails, and a
- * failed address is asked for once more in the background. The caller's class sizes the box; `fit`
- * says how the picture fills it.
+ * Every picture from an address: `fallback` (an asset) shows when it fails and, while it loads, either
+ * `fallback` too or, with `whileLoading` "ring", a spinning ring; a failed address is asked for once
+ * more in the background. The caller's class sizes the box; `fit` says how the picture fills it.
  */
 export function NetworkImage({
   url,
@@ -38,6 +39,7 @@ export function NetworkImage({
   style,
   fit = "cover",
   testId,
+  whileLoading = "fallback",
 }: {
   url: string;
   fallback: string;
@@ -45,6 +47,7 @@ export function NetworkImage({
   style?: CSSProperties;
   fit?: ImageFit;
   testId?: string;
+  whileLoading?: "fallback" | "ring";
 }) {
   // The state belongs to one address: a new address starts loading again.
   const [seen, setSeen] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
@@ -59,7 +62,14 @@ export function NetworkImage({
       data-testid={testId}
       data-state={state}
     >
-      {state !== "loaded" ? <img src={fallback} alt="" style={shown} data-role="fallback" /> : null}
+      {state === "loading" && whileLoading === "ring" ? (
+        <span className={styles.ringBox} data-testid="network-image-loading">
+          <span className={styles.ring} />
+        </span>
+      ) : null}
+      {state === "failed" || (state === "loading" && whileLoading === "fallback") ? (
+        <img src={fallback} alt="" style={shown} data-role="fallback" />
+      ) : null}
       {usable && state !== "failed" ? (
         <img
           src={url}

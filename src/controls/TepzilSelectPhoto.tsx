@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { ports } from "../app/config";
 import { nav, type RouteEntry } from "../app/Navigator";
 import { PermissionUtil } from "../app/permissions/PermissionUtil";
@@ -15,7 +16,7 @@ export type PhotoPermissions = {
 
 type SheetArg = { choose: (source: PhotoSource, sheet: RouteEntry | undefined) => void };
 
-function PhotoSheet() {
+const PhotoSheet = observer(function PhotoSheet() {
   const route = useRoute();
   const arg = route?.arg as SheetArg | undefined;
   const close = () => {
@@ -36,7 +37,7 @@ function PhotoSheet() {
       </div>
     </div>
   );
-}
+});
 
 /** The photo sheet: the member takes one photo or picks one picture of at most 5 MiB. */
 export class TepzilSelectPhoto {

@@ -1,17 +1,33 @@
+import { observer } from "mobx-react-lite";
 import { nav } from "../app/Navigator";
 import { useRouteArg } from "../app/routing";
 import { tr } from "../translations/AppTranslation";
 import styles from "./TipsDialog.module.css";
 
-export type TipsDialogProps = { onConfirm: () => void; text: string };
+export type TipsDialogProps = {
+  onConfirm: () => void;
+  text: string;
+  /** Whether a tap outside the dialog closes it (the default). */
+  barrierDismissible?: boolean;
+};
 
 /**
  * A plain two-button dialog shown as a modal route. "cancel" closes it; "confirm" runs `onConfirm` and
  * leaves it open, so that the caller decides when it goes.
  */
-export function TipsDialog({ onConfirm, text }: TipsDialogProps) {
+const TipsDialogView = observer(function TipsDialog({
+  onConfirm,
+  text,
+  barrierDismissible = true,
+}: TipsDialogProps) {
   return (
-    <div className={styles.barrier} onClick={() => nav.back()} data-testid="tips-dialog">
+    <div
+      className={styles.barrier}
+      onClick={() => {
+        if (barrierDismissible) nav.back();
+      }}
+      data-testid="tips-dialog"
+    >
       <div className={styles.dialog} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         <div className={styles.body}>{text}</div>
         <div className={styles.actions}>
@@ -25,13 +41,15 @@ export function TipsDialog({ onConfirm, text }: TipsDialogProps) {
       </div>
     </div>
   );
-}
+});
 
 function TipsDialogRoute() {
   const arg = useRouteArg<TipsDialogProps>();
-  return arg ? <TipsDialog {...arg} /> : null;
+  return arg ? <TipsDialogView {...arg} /> : null;
 }
 
-/** Opens the dialog as a modal route; the promise settles when the route closes. */
-TipsDialog.show = (onConfirm: () => void, text: string): Promise<unknown> =>
-  nav.dialog(TipsDialogRoute, { onConfirm, text } satisfies TipsDialogProps);
+export const TipsDialog = Object.assign(TipsDialogView, {
+  /** Opens the dialog as a modal route; the promise settles when the route closes. */
+  show: (onConfirm: () => void, text: string, barrierDismissible = true): Promise<unknown> =>
+    nav.dialog(TipsDialogRoute, { onConfirm, text, barrierDismissible } satisfies TipsDialogProps),
+});

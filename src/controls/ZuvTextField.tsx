@@ -131,7 +131,8 @@ export function ZuvTextField({
       ref={input}
       className={styles.field}
       style={style}
-      type={obscure ? "password" : keyboard === "email" ? "email" : "text"}
+      // The e-mail keyboard comes from inputMode: an input of type email has no selection to keep.
+      type={obscure ? "password" : "text"}
       inputMode={inputModes[keyboard]}
       enterKeyHint="done"
       placeholder={hint}

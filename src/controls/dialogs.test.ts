@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPorts } from "../app/config";
 import { nav } from "../app/Navigator";
+import { PermissionDialog } from "../app/permissions/PermissionDialog";
+import type { PermissionDialogArg } from "../app/permissions/PermissionUtil";
 import { FakeCamera } from "../platform/camera/fake";
 import type { PhotoSource } from "../platform/camera/types";
 import { type TestEnv, testEnv } from "../test/env";
+import { tr } from "../translations/AppTranslation";
 import { HalvekToast } from "./HalvekToast";
 import { overlays } from "./overlays";
 import { MAX_PHOTO_BYTES } from "./photoLimit";
@@ -75,6 +78,9 @@ describe("request loading overlay", () => {
   });
 });
 
+/** The sheet's own permission checks, before a test replaces them. */
+const realPermissions = TepzilSelectPhoto.permissions;
+
 describe("photo sheet", () => {
   let camera: FakeCamera;
   let picked: string[];
@@ -103,6 +109,25 @@ describe("photo sheet", () => {
     grants.camera = false;
     const { sheet, choose } = open();
     choose("camera");
+    await env.clock.advance(0);
+    expect(nav.current).toBe(sheet);
+    expect(camera.sources).toEqual([]);
+  });
+
+  it.each([
+    ["camera", "camera", "denied", "need_camera"],
+    ["album", "photos", "permanentlyDenied", "need_photos"],
+  ] as const)("a refused %s explains the refusal above the sheet", async (source, kind, state, key) => {
+    TepzilSelectPhoto.permissions = realPermissions;
+    env.permissions.set(kind, state);
+    const { sheet, choose } = open();
+    choose(source);
+    await env.clock.advance(0);
+    expect(nav.current?.page).toBe(PermissionDialog);
+    const explained = nav.current?.arg as PermissionDialogArg | undefined;
+    expect(explained?.message).toBe(tr(key));
+    expect(nav.stack.includes(sheet)).toBe(true);
+    explained?.cancel();
     await env.clock.advance(0);
     expect(nav.current).toBe(sheet);
     expect(camera.sources).toEqual([]);

@@ -63,8 +63,15 @@ export class BleUtils {
   private statusSubscription: Subscription | undefined;
   /** Scan-result ids with a connection attempt in flight: one attempt per belt. */
   private readonly connecting = new Set<string>();
+  /** Scan-result ids whose connection the guard refused: the first scan result after it expires retries. */
+  private readonly guardRefused = new Set<string>();
   private readonly subscribeTimers = new Map<BleDevice, TimerHandle>();
   private readonly storageLock = new Mutex();
+  /** The app has been left: no scan and no timer runs until it is shown again. */
+  private suspended = false;
+  /** Whether a scan ran when the app was left, to start one again when it is shown. */
+  private scanWhenShown = false;
+  private unsubscribeAppState: (() => void) | undefined;
 
   static getInstance(): BleUtils {
     BleUtils.instance ??= new BleUtils();
@@ -80,6 +87,7 @@ export class BleUtils {
       for (const t of old.subscribeTimers.values()) clock.clear(t);
       void old.statusSubscription?.cancel();
       void old.scanSubscription?.cancel();
+      old.unsubscribeAppState?.();
     }
   }
 
@@ -97,7 +105,32 @@ export class BleUtils {
       this.callBack?.blueStatusListener(status);
       if (status === "ready") this.eventBus.emit("isOpen", true);
     });
+    this.unsubscribeAppState = ports().app.onStateChange((active) => {
+      if (active) this.resume();
+    });
     return this;
+  }
+
+  /**
+   * The app is being left (the double back press): scanning stops, with every timer of the manager, and
+   * every belt is disconnected. Nothing scans again (no listener's retry either) until the app is shown
+   * again, so the belts are not connected again behind a closed app.
+   */
+  async leaveApp(): Promise<void> {
+    this.scanWhenShown = this.scanSubscription !== undefined || this.scanTimer !== undefined;
+    this.suspended = true;
+    await this.stopScan();
+    for (const t of this.subscribeTimers.values()) clock.clear(t);
+    this.subscribeTimers.clear();
+    await this.disconnectAll();
+  }
+
+  /** The app is shown again after it was left: the scan that ran then starts again. */
+  private resume(): void {
+    if (!this.suspended) return;
+    this.suspended = false;
+    if (this.scanWhenShown) void this.startScan();
+    this.scanWhenShown = false;
   }
 
   private initUuids(): void {
@@ -157,9 +190,12 @@ export class BleUtils {
 
   async startScan(): Promise<void> {
     await this.init();
+    if (this.suspended) return;
     if (!(await PermissionUtil.checkAndRequestBluetoothScanPermissions())) return;
     await this.stopScan();
     await delay(SCAN_START_DELAY_MS);
+    // Left meanwhile: the scan asked for before must not start behind the closed app.
+    if (this.suspended) return;
     this.startTimer();
     if (this.status !== "ready") {
       this.callBack?.scanFailListener();
@@ -187,6 +223,11 @@ export class BleUtils {
     if (!device) return;
     if (found) {
       found.lastDiscoverTime = device.lastDiscoverTime;
+      // The guard only delays a reconnect: once it has passed, the listener hears of the belt again.
+      if (this.guardRefused.has(found.scanId) && this.guardLeft(found) <= 0) {
+        this.guardRefused.delete(found.scanId);
+        this.callBack?.scanListener(this.scanResults);
+      }
       return;
     }
     Log.i(`找到新设备：${JSON.stringify(result)}`);
@@ -227,17 +268,15 @@ export class BleUtils {
   }
 
   async connectBle(device: BleDevice): Promise<void> {
-    const now = clock.now();
-    const previous = this.connectedDevices.find((d) => d.id === device.id);
-    if (previous?.lastConnectTime !== undefined) {
-      const elapsed = Math.trunc(now - previous.lastConnectTime);
-      if (elapsed < RECONNECT_GUARD_MS) {
-        Log.i(
-          `BLE设备(${previous.discoveredDevice.name})离上一次连接间隔时间：${elapsed}毫秒，连接时间间隔小于${RECONNECT_GUARD_MS}毫秒，连接不予处理...`,
-        );
-        this.failConnect(device);
-        return;
-      }
+    if (this.suspended) return;
+    if (this.guardLeft(device) > 0) {
+      const elapsed = RECONNECT_GUARD_MS - this.guardLeft(device);
+      Log.i(
+        `BLE设备(${device.discoveredDevice.name})离上一次连接间隔时间：${elapsed}毫秒，连接时间间隔小于${RECONNECT_GUARD_MS}毫秒，连接不予处理...`,
+      );
+      this.guardRefused.add(device.scanId);
+      this.failConnect(device);
+      return;
     }
     if (this.connecting.has(device.scanId)) {
       // The attempt in flight reports for both callers.
@@ -267,6 +306,13 @@ export class BleUtils {
         });
       },
     );
+  }
+
+  /** Milliseconds until the reconnect guard lets `device` (by its belt id) connect again; 0 or less: now. */
+  private guardLeft(device: BleDevice): number {
+    const previous = this.connectedDevices.find((d) => d.id === device.id);
+    if (previous?.lastConnectTime === undefined) return 0;
+    return RECONNECT_GUARD_MS - Math.trunc(clock.now() - previous.lastConnectTime);
   }
 
   private failConnect(device: BleDevice): void {
@@ -311,6 +357,11 @@ export class BleUtils {
     switch (update) {
       case "connected":
         this.connecting.delete(device.scanId);
+        // A link that came up after the app was left is closed again at once.
+        if (this.suspended) {
+          await this.dropLink(device);
+          break;
+        }
         await this.initService(device);
         break;
       case "disconnected": {
@@ -367,6 +418,7 @@ export class BleUtils {
     }
     device.connectionState = "connected";
     device.lastConnectTime = clock.now();
+    this.guardRefused.delete(device.scanId);
     void this.addActiveBleDevice(device);
     const index = this.connectedDevices.findIndex((d) => d.id === device.id);
     if (index >= 0) this.connectedDevices[index] = device;

@@ -151,6 +151,17 @@ export class PeriodModeRepository {
     return TepzilRecordModel.fromJson(stored);
   }
 
+  /** Removes everything kept for the member with `phone`: her diary, reminders, messages and usage. */
+  static async removeMemberData(phone: string): Promise<void> {
+    if (!phone) return;
+    await Promise.all([
+      StorageService.to.remove(`${phone}_tepzil`),
+      ...["_msgNotificationConfig", "_notification", "_UsageRecord"].map((suffix) =>
+        periods().remove(phone + suffix),
+      ),
+    ]);
+  }
+
   static async saveHomeGear(name: string, value: JsonMap): Promise<void> {
     await StorageService.to.setString(`${name}_gear`, JSON.stringify(value));
   }

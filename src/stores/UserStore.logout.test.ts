@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { LOGIN, stackNames, withBackEnd } from "../data/api/backEndFixture";
 import { BleUtils } from "../device/BleUtils";
+import { LOGIN, stackNames, withBackEnd } from "../test/backEnd";
 import { StorageService } from "./StorageService";
 import { UserStore } from "./UserStore";
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
 import { toSignIn } from "../data/api/ApiInterceptor";
+import type { ApiSession } from "../data/api/ApiSession";
 import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
 import { UserRepository } from "../data/repositories/UserRepository";
@@ -29,8 +30,11 @@ export function onSignOut(hook: SignOutHook): () => void {
   return () => signOutHooks.delete(hook);
 }
 
-/** The signed-in member for the whole process: the signed-in flag, her record and her token. */
-export class UserStore {
+/**
+ * The signed-in member for the whole process: the signed-in flag, her record and her token. It is the
+ * back-end client's session (`ApiSession`).
+ */
+export class UserStore implements ApiSession {
   isLogin = false;
   userModel: UserModel | undefined = undefined;
   token = "";
@@ -121,5 +125,34 @@ export class UserStore {
 
   generateRandomString(): string {
     return generateRandomString();
+  }
+
+  // ---- the back-end client's session ----
+
+  sessionToken(): string {
+    return this.storage.getString(AUTHORIZATION);
+  }
+
+  signInGeneration(): number {
+    return signOuts;
+  }
+
+  hasSession(): boolean {
+    return this.isLogin || this.sessionToken() !== "";
+  }
+
+  async keepToken(token: string): Promise<void> {
+    await this.storage.setString(AUTHORIZATION, token);
+  }
+
+  /** A 401 removes the token before anything else; otherwise it goes with the rest of the sign-in. */
+  async forceSignOut(status: number): Promise<void> {
+    if (status === 401) await this.storage.remove(AUTHORIZATION);
+    await this.cancelLogin();
+    if (this.sessionToken() !== "") await this.storage.remove(AUTHORIZATION);
+  }
+
+  onSignOut(step: () => unknown): () => void {
+    return onSignOut(step);
   }
 }

@@ -13,7 +13,10 @@ import { FakeNetwork } from "../platform/network/fake";
 import { FakePermissions } from "../platform/permissions/fake";
 import { FakePush } from "../platform/push/fake";
 import { FakeCrash } from "../platform/sdk/crash/fake";
+import { FakeOneClick } from "../platform/sdk/oneclick/fake";
+import { FakeQQ } from "../platform/sdk/qq/fake";
 import { FakeUpdate } from "../platform/sdk/update/fake";
+import { FakeWeChat } from "../platform/sdk/wechat/fake";
 import { MemoryContainers, MemoryKeyStore, MemoryPreferences } from "../platform/storage/fake";
 import { FakeToast } from "../platform/toast/fake";
 import { ContainerStore } from "../stores/ContainerStore";
@@ -81,6 +84,9 @@ export type TestEnv = {
   badge: FakeBadge;
   update: FakeUpdate;
   crash: FakeCrash;
+  oneClick: FakeOneClick;
+  wechat: FakeWeChat;
+  qq: FakeQQ;
   /** Forgets the in-memory state of the process but keeps the stored data, as a restart would. */
   restart(): void;
 };
@@ -103,6 +109,9 @@ export function testEnv(): TestEnv {
   const badge = new FakeBadge();
   const update = new FakeUpdate();
   const crash = new FakeCrash();
+  const oneClick = new FakeOneClick();
+  const wechat = new FakeWeChat();
+  const qq = new FakeQQ();
   const restart = () => {
     BleUtils.resetForTests();
     PreferencesStore.resetForTests();
@@ -133,6 +142,9 @@ export function testEnv(): TestEnv {
     badge,
     update,
     crash,
+    oneClick,
+    wechat,
+    qq,
   });
   clearAlertsShown();
   return {
@@ -150,6 +162,9 @@ export function testEnv(): TestEnv {
     badge,
     update,
     crash,
+    oneClick,
+    wechat,
+    qq,
     restart,
   };
 }

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { nav } from "../app/Navigator";
 import { useController } from "../app/routing";
@@ -24,7 +25,7 @@ function ThrowingWithController(): never {
   throw new Error("test page failed to build");
 }
 
-function Texts() {
+const Texts = observer(function Texts() {
   return (
     <div>
       <p data-testid="keyed">{tr("open_ble")}</p>
@@ -35,7 +36,7 @@ function Texts() {
       </button>
     </div>
   );
-}
+});
 
 function ExitGuarded() {
   return (

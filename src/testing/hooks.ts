@@ -11,16 +11,23 @@ import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
 import { BleUtils } from "../device/BleUtils";
 import { CommonBleUtils } from "../device/CommonBleUtils";
+import { DEVICE_PLAY_DATA_KEY } from "../device/usage/recordusage";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import { startImageCache } from "../platform/imagecache/web";
 import { FakePush } from "../platform/push/fake";
 import type { PushEvent } from "../platform/push/types";
+import { FakeOneClick } from "../platform/sdk/oneclick/fake";
+import { FakeQQ } from "../platform/sdk/qq/fake";
+import { FakeWeChat } from "../platform/sdk/wechat/fake";
 import { TepzilHomeController } from "../screens/device/home/TepzilHomeController";
 import { TepzilPeriodAssistantController } from "../screens/diary/TepzilPeriodAssistantController";
+import { QQLogin } from "../screens/signin/outside/QQLogin";
+import { WxLogin } from "../screens/signin/outside/WxLogin";
 import { storeSignIn } from "../screens/signin/signInCompletion";
 import { Common } from "../stores/Common";
 import { ContainerStore } from "../stores/ContainerStore";
 import { PeriodModeRepository } from "../stores/PeriodModeRepository";
+import { PreferencesStore } from "../stores/PreferencesStore";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
@@ -35,6 +42,7 @@ declare global {
     __push?: Record<string, unknown>;
     __signin?: Record<string, unknown>;
     __diary?: Record<string, unknown>;
+    __sdk?: Record<string, unknown>;
   }
 }
 
@@ -99,6 +107,9 @@ export function installTestHooks(): void {
     CommonBleUtils,
     Common,
     DeviceBean,
+    /** Stores usage day records ({"id", "time", "statTime"} texts) as the usage bookkeeping keeps them. */
+    seedUsage: (records: unknown[]) =>
+      PreferencesStore.shared.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(records)),
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
     /** Starts the cache of network pictures, which the test build leaves off. */
@@ -117,6 +128,22 @@ export function installTestHooks(): void {
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
   installSignInHooks();
+  installSdkHooks();
+}
+
+/** The simulated sign-in SDKs: the one-click service, WeChat and QQ, and their listeners. */
+function installSdkHooks(): void {
+  const { oneClick, wechat, qq } = ports();
+  if (!(oneClick instanceof FakeOneClick) || !(wechat instanceof FakeWeChat) || !(qq instanceof FakeQQ))
+    return;
+  window.__sdk = {
+    oneClick,
+    wechat,
+    qq,
+    /** Starts a WeChat or QQ sign-in as a sign-in control would; false when none can start. */
+    wechatSignIn: () => registry.maybeFind(WxLogin)?.signIn() ?? false,
+    qqSignIn: () => registry.maybeFind(QQLogin)?.signIn() ?? false,
+  };
 }
 
 /** What the sign-in tests read back: stored preferences and container values, the routes in the stack. */

@@ -2,8 +2,15 @@
  * Development-only logging. A release build prints nothing through `Log`; tokens, passwords, codes and
  * signatures are never passed to it in any build.
  */
-// Unit tests run as a development build; their output stays quiet unless a test asks for the log.
-const enabled = (import.meta.env.DEV && import.meta.env.MODE !== "test") || import.meta.env.MODE === "e2e";
+/**
+ * The release switch: `Log` prints in development builds and in the browser-test build, never in a
+ * release build. Unit tests run as a development build of mode "test"; their output stays quiet.
+ */
+export function logEnabled(env: { readonly DEV: boolean; readonly MODE: string }): boolean {
+  return (env.DEV && env.MODE !== "test") || env.MODE === "e2e";
+}
+
+const enabled = logEnabled(import.meta.env);
 
 function stamp(level: string): string {
   const d = new Date();

@@ -7,6 +7,11 @@ export type AlertRequest = {
   message: string;
   onConfirm?: () => void;
   onCancel?: () => void;
+  /**
+   * "confirm" (the default): the confirm dialog with its title row. "notice": the device screens' notice,
+   * without a title row, the title as a first line above the message, both in 16 units.
+   */
+  layout?: "confirm" | "notice";
 };
 
 type Presenter = (request: AlertRequest) => () => void;

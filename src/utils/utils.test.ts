@@ -5,6 +5,7 @@ import { DataUtils, Hex } from "./DataUtils";
 import { addDays, daysBetween, formatDate, parseLocal, ymd } from "./dates";
 import { EventBus } from "./EventBus";
 import { Loading, loadingState } from "./Loading";
+import { logEnabled } from "./Log";
 import { RegUtils, validatePassword } from "./RegUtils";
 import { RelativeDateFormat } from "./RelativeDateFormat";
 import { SizeAdapterExtension } from "./SizeAdapterExtension";
@@ -161,14 +162,33 @@ describe("SizeAdapterExtension", () => {
 });
 
 describe("Log", () => {
-  it("is silent outside development builds", async () => {
-    vi.stubEnv("DEV", false);
+  it.each([
+    [{ DEV: false, MODE: "production" }, false],
+    [{ DEV: false, MODE: "staging" }, false],
+    [{ DEV: true, MODE: "development" }, true],
+    [{ DEV: true, MODE: "test" }, false],
+    [{ DEV: false, MODE: "e2e" }, true],
+  ])("prints in a build of %j: %s", (env, prints) => {
+    expect(logEnabled(env)).toBe(prints);
+  });
+
+  it.each([
+    ["production", false, false],
+    ["development", true, true],
+  ])("in a %s build reads the switch from the build settings", async (mode, dev, prints) => {
+    vi.stubEnv("MODE", mode);
+    vi.stubEnv("DEV", dev);
     vi.resetModules();
     const spy = vi.spyOn(console, "info").mockImplementation(() => {});
-    const { Log } = await import("./Log");
-    Log.i("hello");
-    expect(spy).not.toHaveBeenCalled();
-    vi.unstubAllEnvs();
+    try {
+      const { Log: fresh } = await import("./Log");
+      fresh.i("hello");
+      expect(fresh.enabled).toBe(prints);
+      expect(spy.mock.calls.length > 0).toBe(prints);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllEnvs();
+    }
   });
 });
 

@@ -1,7 +1,20 @@
+import type { PermissionKind } from "../../platform/permissions/types";
 import { nav } from "../Navigator";
 import { useRouteArg } from "../routing";
 import styles from "./PermissionDialog.module.css";
-import type { PermissionDialogArg } from "./PermissionUtil";
+
+/** What the explanation dialog shows and does; the page only draws it and forwards the taps. */
+export type PermissionDialogArg = {
+  kind: PermissionKind;
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  /** Opens the settings page and closes the dialog with the answer of that step. */
+  confirm(): Promise<void>;
+  /** Closes the dialog with false. */
+  cancel(): void;
+};
 
 /** The explanation of a refused permission: a modal confirm dialog on a dimmed background. */
 export function PermissionDialog() {

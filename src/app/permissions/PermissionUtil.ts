@@ -2,20 +2,9 @@ import type { PermissionKind } from "../../platform/permissions/types";
 import { tr } from "../../translations/AppTranslation";
 import { ports } from "../config";
 import { nav, type RouteEntry } from "../Navigator";
-import { PermissionDialog } from "./PermissionDialog";
+import { PermissionDialog, type PermissionDialogArg } from "./PermissionDialog";
 
-/** What the explanation dialog shows and does; the page only draws it and forwards the taps. */
-export type PermissionDialogArg = {
-  kind: PermissionKind;
-  title: string;
-  message: string;
-  confirmText: string;
-  cancelText: string;
-  /** Opens the settings page and closes the dialog with the answer of that step. */
-  confirm(): Promise<void>;
-  /** Closes the dialog with false. */
-  cancel(): void;
-};
+export type { PermissionDialogArg };
 
 let texts: Record<PermissionKind, string> | undefined;
 
@@ -114,9 +103,12 @@ export class PermissionUtil {
     return false;
   }
 
-  /** Shows the explanation of `kind` unless a dialog is open already; always answers false. */
+  /**
+   * Shows the explanation of `kind` unless an explanation dialog is open already; always answers false.
+   * Other modal routes (the photo sheet that asked for the permission) do not count.
+   */
   static async showDialog(kind: PermissionKind, toAppSettings = true): Promise<boolean> {
-    if (nav.current?.opaque === false) return false;
+    if (nav.stack.some((e) => e.page === PermissionDialog)) return false;
     const arg: PermissionDialogArg = {
       kind,
       title: tr("tip"),

@@ -165,7 +165,25 @@ describe("an opened notification", () => {
     await settle();
     expect(nav.current?.name).toBe(Routes.messageCenter);
     expect(nav.current?.arg).toEqual({ msgId: "m1" });
-    expect(ids()).toEqual([]);
+  });
+
+  it.each([
+    ["tapped in the background (never reported as received)", false],
+    ["received in the foreground, then tapped", true],
+  ])("%s is stored and counted once, before the message centre opens", async (_name, received) => {
+    nav.setRoutes({ [Routes.messageCenter]: page });
+    const recounts: string[][] = [];
+    TepzilJpush.setCallBack({ getIsReadNum: () => recounts.push(ids()) });
+    await deliver("m0");
+    recounts.length = 0;
+    const event = FakePush.event("m1");
+    if (received) env.push.deliver(event);
+    env.push.open(event);
+    await settle();
+    expect(ids()).toEqual(["m1", "m0"]);
+    expect(env.badge.count).toBe(2);
+    expect(recounts.at(-1)).toEqual(["m1", "m0"]);
+    expect(nav.current?.arg).toEqual({ msgId: "m1" });
   });
 
   it.each([
@@ -178,6 +196,7 @@ describe("an opened notification", () => {
     await settle();
     expect(env.push.cleared).toBe(1);
     expect(nav.stack).toHaveLength(0);
+    if (signedIn) expect(ids()).toEqual(["m1"]);
   });
 });
 

@@ -144,7 +144,7 @@ export class TepzilJpush {
         },
         onOpenNotification: (event) => {
           Log.d(`jpush onOpenNotification: ${text(event)}`);
-          this.opened(event);
+          void this.opened(event).catch((error) => Log.e(`push message not opened: ${String(error)}`));
         },
         onReceiveMessage: (event) => Log.d(`jpush onReceiveMessage: ${text(event)}`),
         onReceiveNotificationAuthorization: (event) =>
@@ -163,24 +163,37 @@ export class TepzilJpush {
 
   /** Stores a new message first in the member's list, then sets the badge and tells the listener. */
   private async received(event: PushEvent): Promise<void> {
-    // Without a member there is no list to keep it in; it may belong to someone who signed out.
-    if (!signedInPhone()) {
-      Log.d("push message dropped: no member is signed in");
-      return;
-    }
-    await PeriodModeRepository.addNotification(TepzilJpush.doNotificationInfo(event));
-    if (signedInPhone()) void TepzilJpush.showUnread();
-    this.jPushCallBack?.getIsReadNum();
+    await this.store(TepzilJpush.doNotificationInfo(event));
   }
 
-  /** Clears the shown notifications and, for a signed-in member, opens the message centre. */
-  private opened(event: PushEvent): void {
+  /**
+   * Keeps `record` in the member's list unless a message of its id is there already, then sets the badge
+   * and tells the listener. Answers false when no member is signed in: there is no list to keep it in,
+   * and it may belong to someone who signed out.
+   */
+  private async store(record: NotificationMessageModel): Promise<boolean> {
+    if (!signedInPhone()) {
+      Log.d("push message dropped: no member is signed in");
+      return false;
+    }
+    await PeriodModeRepository.addNotification(record);
+    if (signedInPhone()) void TepzilJpush.showUnread();
+    this.jPushCallBack?.getIsReadNum();
+    return true;
+  }
+
+  /**
+   * Clears the shown notifications and, for a signed-in member, opens the message centre. A notification
+   * tapped while the app was in the background was never reported as received: it is stored here (once,
+   * by its message id), before the message centre reads the list.
+   */
+  private async opened(event: PushEvent): Promise<void> {
     void TepzilJpush.removeAllNotificationMessage().catch((error) => Log.e(`clear: ${String(error)}`));
     const record = TepzilJpush.doNotificationInfo(event);
-    clock.setTimeout(() => {
-      // The message centre reads the member's list at once; without a member it has none to read.
-      if (!signedInPhone() || !nav.hasRoute(Routes.messageCenter)) return;
-      void nav.toNamed(Routes.messageCenter, { msgId: record.msgId });
-    }, 0);
+    // After the current task, as a notification received just before its tap is stored first.
+    await new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
+    if (!(await this.store(record))) return;
+    if (!signedInPhone() || !nav.hasRoute(Routes.messageCenter)) return;
+    void nav.toNamed(Routes.messageCenter, { msgId: record.msgId });
   }
 }

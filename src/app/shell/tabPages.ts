@@ -5,13 +5,10 @@ import type { Page } from "../Navigator";
 const pages: (Page | undefined)[] = [
   lazyPage(() => import("../../screens/device/home/TepzilHomePage"), "TepzilHomePage"),
   lazyPage(() => import("../../screens/diary/TepzilPeriodAssistantPage"), "TepzilPeriodAssistantPage"),
-  undefined,
+  lazyPage(() => import("../../screens/account/mine/TepzilMinePage"), "TepzilMinePage"),
 ];
 
-/**
- * The pages of the three tabs, in bar order, each its own chunk fetched when the tab is first shown; a
- * screen that does not exist yet shows nothing.
- */
+/** The pages of the three tabs, in bar order, each its own chunk fetched when the tab is first shown. */
 export function tabPages(): (Page | undefined)[] {
   return pages;
 }

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { nav } from "../../app/Navigator";
 import { StorageService } from "../../stores/StorageService";
 import { UserStore } from "../../stores/UserStore";
+import { LOGIN, stackNames, withBackEnd } from "../../test/backEnd";
 import { loadingState } from "../../utils/Loading";
 import { PeriodRepository } from "../repositories/PeriodRepository";
 import { ApiClient, defaultApiConfig, RequestMethod } from "./ApiClient";
 import { AppException, BadRequestException, UnauthorisedException } from "./AppException";
-import { LOGIN, stackNames, withBackEnd } from "./backEndFixture";
+import { MAX_CACHED_REPLIES } from "./ResponseCache";
 
 const f = withBackEnd();
 const envelope = (code: number, data: unknown = null) => ({ code, msg: "m", data });
@@ -115,9 +116,12 @@ describe("headers and the token", () => {
     await f.signIn();
     f.server.script("/api/health/list", { body: envelope(1000), headers: { Authorization: "fresh-token" } });
     await PeriodRepository.to.getHealthList();
-    f.server.script("/api/health/list", { body: envelope(1000), headers: { Authorization: "" } });
-    await PeriodRepository.to.getHealthList();
-    await PeriodRepository.to.getHealthList();
+    f.server.script("/api/memberInfo/getMemberInfo", {
+      body: envelope(1000),
+      headers: { Authorization: "" },
+    });
+    await PeriodRepository.to.getMemberInfo();
+    await PeriodRepository.to.bizHealthSharedMemberList();
     const auth = f.server.requests.slice(-2).map((r) => r.headers.authorization);
     expect(auth).toEqual(["Bearer fresh-token", "Bearer fresh-token"]);
   });
@@ -214,6 +218,49 @@ describe("response cache", () => {
     }
     const sent = f.server.requests.slice(before).map((r) => r.method);
     expect(sent).toEqual(["GET", "PUT", "PUT", "DELETE", "DELETE"]);
+  });
+
+  it("answers a repeated request of a repository, whose nonce differs each time, until a change", async () => {
+    await f.signIn();
+    const lists = () => f.server.requests.filter((r) => r.path === "/api/bizHealthRemindContent/list");
+    await PeriodRepository.to.getBizHealthRemindContentList();
+    const again = await PeriodRepository.to.getBizHealthRemindContentList();
+    expect(again.ok).toBe(true);
+    expect(lists()).toHaveLength(1);
+    // A change may make any stored reply untrue: the next request goes to the server.
+    await f.client.fire(RequestMethod.put, "/api/memberInfo/modifyNickName", { data: { nickName: "a" } });
+    await PeriodRepository.to.getBizHealthRemindContentList();
+    expect(lists()).toHaveLength(2);
+  });
+
+  it("keeps at most its bound, dropping the least recently used first", async () => {
+    await f.signIn();
+    const get = (n: number) =>
+      f.client.fire(RequestMethod.get, `/api/memberInfo/getMemberInfo?n${n}`, { loading: false });
+    await get(0);
+    for (let n = 1; n <= MAX_CACHED_REPLIES; n++) {
+      await get(n);
+      if (n === 1) await get(0);
+    }
+    expect(f.client.cachedReplies).toBe(MAX_CACHED_REPLIES);
+    const sent = () => f.server.requests.length;
+    const before = sent();
+    await get(0);
+    expect(sent()).toBe(before);
+    await get(1);
+    expect(sent()).toBe(before + 1);
+  });
+
+  it.each([
+    ["a log-out", () => UserStore.to.logout()],
+    ["a forced sign-out", () => UserStore.to.forceSignOut(401)],
+  ])("forgets the member's replies on %s", async (_name, signOut) => {
+    await f.signIn();
+    await PeriodRepository.to.getMemberInfo();
+    await PeriodRepository.to.getHealthList();
+    expect(f.client.cachedReplies).toBe(2);
+    await signOut();
+    await vi.waitFor(() => expect(f.client.cachedReplies).toBe(0));
   });
 
   it("keeps a GET reply for 300 s", async () => {

@@ -5,11 +5,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { StorageService } from "../../stores/StorageService";
-import { AUTHORIZATION, signOutCount } from "../../stores/UserStore";
 import { clock } from "../../utils/clock";
 import { ApiInterceptor } from "./ApiInterceptor";
 import { ApiResponse } from "./ApiResponse";
+import { type ApiSession, noSession } from "./ApiSession";
 import { HeaderInterceptor } from "./HeaderInterceptor";
 import type { ApiFailure, Interceptor, RequestMeta } from "./interceptors";
 import { ResponseCache } from "./ResponseCache";
@@ -56,6 +55,8 @@ export type FireOptions = {
   data?: unknown;
   /** Shows the loading overlay while the request runs (default true). */
   loading?: boolean;
+  /** The address without its nonce, under which the response cache keeps a GET reply. */
+  cacheKey?: string;
   options?: AxiosRequestConfig;
 };
 
@@ -74,6 +75,8 @@ export class ApiClient {
     readonly config: ApiConfig,
     /** The transport under the interceptors; the platform's own by default. */
     private readonly transport?: AxiosAdapter,
+    /** The signed-in session: its token, its generation and the forced sign-out. */
+    private readonly session: ApiSession = noSession,
   ) {}
 
   /** Builds the HTTP client and its interceptors: the cache, `ApiInterceptor`, `HeaderInterceptor`. */
@@ -87,16 +90,13 @@ export class ApiClient {
     });
     const chain: Interceptor[] = [];
     if (this.config.cacheDirectory !== "") {
-      this.cache = new ResponseCache();
-      chain.push(this.cache);
+      const cache = new ResponseCache();
+      this.cache = cache;
+      chain.push(cache);
+      // The member's replies leave memory with her sign-in, forced or not.
+      this.session.onSignOut(() => cache.clear());
     }
-    chain.push(
-      new ApiInterceptor(
-        () => ApiClient.overlay.closeAll(),
-        () => this.cache?.clear(),
-      ),
-      new HeaderInterceptor(),
-    );
+    chain.push(new ApiInterceptor(() => ApiClient.overlay.closeAll(), this.session), new HeaderInterceptor());
     // axios runs request interceptors newest first, so each phase is one composed step in our order.
     http.interceptors.request.use(async (config) => {
       let c = config;
@@ -118,6 +118,11 @@ export class ApiClient {
       },
     );
     this._http = http;
+  }
+
+  /** How many replies the response cache holds. */
+  get cachedReplies(): number {
+    return this.cache?.size ?? 0;
   }
 
   private get http(): AxiosInstance {
@@ -149,9 +154,17 @@ export class ApiClient {
   }
 
   /** Sends one request; never throws. */
-  async fire(method: RequestMethod, path: string, { data, loading = true, options }: FireOptions = {}) {
+  async fire(
+    method: RequestMethod,
+    path: string,
+    { data, loading = true, cacheKey, options }: FireOptions = {},
+  ) {
     // Read now, while the request is being built: a sign-out right after must not strip it.
-    const meta: RequestMeta = { token: StorageService.to.getString(AUTHORIZATION), session: signOutCount() };
+    const meta: RequestMeta = {
+      token: this.session.sessionToken(),
+      session: this.session.signInGeneration(),
+      cacheKey,
+    };
     if (loading) ApiClient.overlay.show();
     try {
       const reply = await this.http.request({

@@ -1,12 +1,10 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from "axios";
 import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
-import { registry } from "../../app/registry";
-import { StorageService } from "../../stores/StorageService";
-import { AUTHORIZATION, signOutCount, UserStore } from "../../stores/UserStore";
 import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import { isJsonObject } from "./ApiResponse";
+import type { ApiSession } from "./ApiSession";
 import { AppException, type FailureInfo, NetSocketException } from "./AppException";
 import type { ApiFailure, Interceptor } from "./interceptors";
 import { redact } from "./redact";
@@ -22,7 +20,7 @@ export class ApiInterceptor implements Interceptor {
 
   constructor(
     private readonly closeOverlays: () => void,
-    private readonly onSignedOut: () => void = () => {},
+    private readonly session: ApiSession,
   ) {}
 
   /** False when the platform reports no network connection. */
@@ -41,8 +39,8 @@ export class ApiInterceptor implements Interceptor {
     if (refreshed) {
       // A reply that arrives after the member signed out must not bring her token back, nor hand
       // her token to whoever signed in since.
-      if (signedIn() && !fromEndedSignIn(response.config))
-        void StorageService.to.setString(AUTHORIZATION, refreshed);
+      if (this.session.hasSession() && !this.fromEndedSignIn(response.config))
+        void this.session.keepToken(refreshed);
       else Log.i("refreshed token ignored: nobody is signed in");
     }
     if (response.status === 304) response.status = 200;
@@ -66,7 +64,7 @@ export class ApiInterceptor implements Interceptor {
       response &&
       isJsonObject(response.data) &&
       response.data.code === 2001 &&
-      !fromEndedSignIn(failure.config)
+      !this.fromEndedSignIn(failure.config)
     ) {
       await this.forceSignOut(response.status ?? -1);
     }
@@ -76,24 +74,21 @@ export class ApiInterceptor implements Interceptor {
   /** Signs the member out once, however many replies report code 2001 at the same time. */
   private forceSignOut(status: number): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    if (!signedIn()) return Promise.resolve();
+    if (!this.session.hasSession()) return Promise.resolve();
     this.signingOut = (async () => {
-      const storage = StorageService.to;
-      const store = registry.find(UserStore);
-      if (status === 401) {
-        await storage.remove(AUTHORIZATION);
-        await store.cancelLogin();
-      } else {
-        showShortText(OTHER_DEVICE_TEXT);
-        await store.cancelLogin();
-        if (storage.getString(AUTHORIZATION) !== "") await storage.remove(AUTHORIZATION);
-      }
-      this.onSignedOut();
+      if (status !== 401) showShortText(OTHER_DEVICE_TEXT);
+      await this.session.forceSignOut(status);
       toSignIn();
     })().finally(() => {
       this.signingOut = undefined;
     });
     return this.signingOut;
+  }
+
+  /** True for a request made before the latest sign-out. */
+  private fromEndedSignIn(config: InternalAxiosRequestConfig | undefined): boolean {
+    const generation = config?.meta?.session;
+    return generation !== undefined && generation !== this.session.signInGeneration();
   }
 }
 
@@ -101,17 +96,6 @@ export class ApiInterceptor implements Interceptor {
 export function toSignIn(): void {
   if (nav.hasRoute(LOGIN_ROUTE)) void nav.offAllNamed(LOGIN_ROUTE);
   else Log.e(`no route ${LOGIN_ROUTE}: navigation left as it is`);
-}
-
-function signedIn(): boolean {
-  const store = registry.isRegistered(UserStore) ? registry.find(UserStore) : undefined;
-  return store?.isLogin === true || StorageService.to.getString(AUTHORIZATION) !== "";
-}
-
-/** True for a request made before the latest sign-out. */
-function fromEndedSignIn(config: InternalAxiosRequestConfig | undefined): boolean {
-  const session = config?.meta?.session;
-  return session !== undefined && session !== signOutCount();
 }
 
 function firstValue(header: unknown): string {

@@ -4,36 +4,56 @@ import type { ApiFailure, Interceptor } from "./interceptors";
 
 type Entry = { response: AxiosResponse; at: number };
 
+/** How many replies the cache keeps at most; the least recently stored or used go first. */
+export const MAX_CACHED_REPLIES = 64;
+
 function isGet(config: InternalAxiosRequestConfig | undefined): boolean {
   return (config?.method ?? "get").toLowerCase() === "get";
 }
 
+/**
+ * The key of a request: its sign-in generation and its address without the nonce (when the caller names
+ * it), so that a repeated request finds its reply and a reply of an ended sign-in never answers.
+ */
 function keyOf(config: InternalAxiosRequestConfig): string {
-  return `${config.baseURL ?? ""}${config.url ?? ""}`;
+  const meta = config.meta;
+  return `${meta?.session ?? ""} ${config.baseURL ?? ""}${meta?.cacheKey ?? config.url ?? ""}`;
 }
 
 /**
- * The response cache: GET replies only, kept in memory under the request's full URL for at most
- * `maxStaleMs`. A cached request is answered from the store; a failed one too, unless it was refused
- * as unauthorised. Changes (POST, PUT, DELETE) always reach the server.
+ * The response cache: GET replies only, kept in memory for at most `maxStaleMs`, at most `maxEntries` of
+ * them. A cached request is answered from the store; a failed one too, unless it was refused as
+ * unauthorised. Changes (POST, PUT, DELETE) always reach the server and empty the store, since any reply
+ * it holds may no longer be true afterwards. The owner empties it on every sign-out.
  */
 export class ResponseCache implements Interceptor {
   private readonly store = new Map<string, Entry>();
 
-  constructor(readonly maxStaleMs = 300_000) {}
+  constructor(
+    readonly maxStaleMs = 300_000,
+    readonly maxEntries = MAX_CACHED_REPLIES,
+  ) {}
+
+  get size(): number {
+    return this.store.size;
+  }
 
   private fresh(config: InternalAxiosRequestConfig): Entry | undefined {
-    const entry = this.store.get(keyOf(config));
+    const key = keyOf(config);
+    const entry = this.store.get(key);
     if (!entry) return undefined;
-    if (clock.now() - entry.at > this.maxStaleMs) {
-      this.store.delete(keyOf(config));
-      return undefined;
-    }
+    this.store.delete(key);
+    if (clock.now() - entry.at > this.maxStaleMs) return undefined;
+    // Used again: it goes to the end of the eviction order.
+    this.store.set(key, entry);
     return entry;
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!isGet(config)) return config;
+    if (!isGet(config)) {
+      this.clear();
+      return config;
+    }
     const entry = this.fresh(config);
     if (entry && config.meta) config.meta.cached = entry.response;
     return config;
@@ -41,18 +61,32 @@ export class ResponseCache implements Interceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
-    if (isGet(config) && !config.meta?.cached) {
+    if (!isGet(config)) {
+      // A GET answered while the change was on its way may have stored what the change replaced.
+      this.clear();
+    } else if (!config.meta?.cached) {
       // A replayed reply must never hand an old token back to the client.
       const headers = { ...response.headers };
       delete headers.authorization;
-      this.store.set(keyOf(config), { response: { ...response, headers }, at: clock.now() });
+      const key = keyOf(config);
+      this.store.delete(key);
+      this.store.set(key, { response: { ...response, headers }, at: clock.now() });
+      while (this.store.size > this.maxEntries) {
+        const oldest = this.store.keys().next().value;
+        if (oldest === undefined) break;
+        this.store.delete(oldest);
+      }
     }
     return response;
   }
 
   onError(failure: ApiFailure): AxiosResponse | undefined {
     const config = failure.config;
-    if (!config || !isGet(config)) return undefined;
+    if (!config) return undefined;
+    if (!isGet(config)) {
+      this.clear();
+      return undefined;
+    }
     const status = failure.response?.status;
     if (status === 401 || status === 403) return undefined;
     const entry = this.fresh(config);

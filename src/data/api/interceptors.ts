@@ -5,8 +5,10 @@ import type { AppException, NetSocketException } from "./AppException";
 export type RequestMeta = {
   /** The stored token as it stood when the request was built. */
   token: string;
-  /** The sign-out count when the request was built; a later sign-out makes its reply stale. */
+  /** The sign-in generation when the request was built; a later sign-out makes its reply stale. */
   session?: number;
+  /** The request's address without the nonce that makes each GET unique: what the cache keys it by. */
+  cacheKey?: string;
   /** Set by the cache to answer the request from its store. */
   cached?: AxiosResponse;
   /** The per-request time-out the transport enforces, in milliseconds. */

@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { KEY, withBackEnd } from "../../test/backEnd";
 import { LoginRepository } from "../repositories/LoginRepository";
 import { MultipartFile } from "../repositories/MultipartFile";
 import { PeriodRepository } from "../repositories/PeriodRepository";
 import { UserRepository } from "../repositories/UserRepository";
-import { KEY, withBackEnd } from "./backEndFixture";
 import { buildQueryString, generateRandomString, md5Upper } from "./sign";
 
 const f = withBackEnd();
@@ -134,6 +134,8 @@ describe("nonce", () => {
     f.overlay.shown = 0;
     const repo = PeriodRepository.to;
     await repo.getHealthList();
+    // Past the response cache's 300 s, so that the repeated request reaches the server.
+    await f.env.clock.advance(300_001);
     await repo.getHealthList();
     await repo.getMemberInfo();
     await repo.bizHealthSharedMemberList();
@@ -155,9 +157,12 @@ describe("request bodies", () => {
   it("sends forms as multipart with a boundary, files named as the back end expects", async () => {
     await f.signIn();
     const photo = () => new MultipartFile(new Uint8Array([0xff, 0xd8, 0xff]));
+    // Pictures from the camera or the album arrive as files, typed or not.
+    const picked = (type?: string) =>
+      new MultipartFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type }));
     await PeriodRepository.to.suggestion({
       content: "这个暖宫带非常好用，谢谢你们",
-      files: [photo(), photo(), photo()],
+      files: [photo(), picked(), picked("image/png")],
     });
     const req = last();
     expect(req.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);

@@ -104,13 +104,19 @@ export class LoginRepository {
     return this.client.fire(RequestMethod.put, "/api/memberInfo/updateUserInfo", { data: { password } });
   }
 
+  /** The cycle set-up; the pain level (1 to 6) goes with it when the member chose one. */
   periodConfigSetting(p: {
     cycleLength: string;
     lastAuntCome: string;
     periodDay: string;
+    painLevel?: string;
   }): Promise<ApiResponse> {
-    return this.client.fire(RequestMethod.put, "/api/health/periodConfig", {
-      data: { cycleLength: p.cycleLength, lastAuntCome: p.lastAuntCome, periodDay: p.periodDay },
-    });
+    const data: Record<string, string> = {
+      cycleLength: p.cycleLength,
+      lastAuntCome: p.lastAuntCome,
+      periodDay: p.periodDay,
+    };
+    if (p.painLevel !== undefined) data.painLevel = p.painLevel;
+    return this.client.fire(RequestMethod.put, "/api/health/periodConfig", { data });
   }
 }

@@ -6,9 +6,10 @@ export class MultipartFile {
     readonly contentType = "image/jpg",
   ) {}
 
+  /** The bytes as the caller typed them: a picked file without a type, say, still goes out as `contentType`. */
   get blob(): Blob {
-    if (this.data instanceof Blob) return this.data;
-    return new Blob([this.data as Uint8Array<ArrayBuffer>], { type: this.contentType });
+    if (this.data instanceof Blob && this.data.type === this.contentType) return this.data;
+    return new Blob([this.data as Blob | Uint8Array<ArrayBuffer>], { type: this.contentType });
   }
 }
 

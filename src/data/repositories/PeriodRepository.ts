@@ -16,9 +16,15 @@ export class PeriodRepository {
     return generateRandomString();
   }
 
-  /** A GET without the overlay whose path ends in a fresh nonce, so no stored reply ever answers it. */
+  /**
+   * A GET without the overlay whose path ends in a fresh nonce; the response cache keys it by the path
+   * without the nonce, so that a repeated request can be answered from the store.
+   */
   private get(path: string): Promise<ApiResponse> {
-    return this.client.fire(RequestMethod.get, `${path}${generateRandomString()}`, { loading: false });
+    return this.client.fire(RequestMethod.get, `${path}${generateRandomString()}`, {
+      loading: false,
+      cacheKey: path,
+    });
   }
 
   getMemberInfo(): Promise<ApiResponse> {

@@ -24,7 +24,9 @@ const startListeners = new Set<() => void>();
  * succeeds after a refusal reaches the adapter watch waiting for it.
  */
 export async function startBlePlugin(): Promise<void> {
-  await BleClient.initialize({ androidNeverForLocation: false });
+  // The manifest declares the scan as never giving a location, so from Android 12 the plugin asks for the
+  // Bluetooth permissions alone; the location permission is declared (and asked for) up to Android 11.
+  await BleClient.initialize({ androidNeverForLocation: true });
   for (const listener of [...startListeners]) listener();
 }
 
@@ -32,11 +34,10 @@ export async function startBlePlugin(): Promise<void> {
  * The central over the BLE plugin (native on the phone, Web Bluetooth in a browser that has it).
  *
  * The plugin's own queue runs every call one after another, so a connect that waits for its time-out
- * would hold up the writes to the belt already connected. It is switched off: connects are serialised
- * among themselves, and each device's GATT operations among themselves.
+ * would hold up the writes to the belt already connected. It is switched off: each device's GATT
+ * operations run one after another, and connects run on their own.
  */
 export class CapacitorBleCentral implements BleCentral {
-  private readonly connectLock = new Mutex();
   private readonly deviceLocks = new Map<string, Mutex>();
   private initialized: Promise<void> | undefined;
 
@@ -175,30 +176,43 @@ export class CapacitorBleCentral implements BleCentral {
     onError: (error: unknown) => void,
   ): Subscription {
     let active = true;
-    let linked = false;
     const report = (state: ConnectionState) => {
       if (active) onState(state);
     };
-    report("connecting");
-    const done = this.connectLock.runExclusive(async () => {
+    const fail = (error: unknown) => {
       if (!active) return;
+      active = false;
+      clock.clear(deadline);
+      onError(error);
+    };
+    report("connecting");
+    // Each attempt runs on its own and is timed from its own start: attempts to different belts run
+    // together, so one that waits for its time-out holds up no other.
+    const deadline = clock.setTimeout(() => {
+      fail(new Error("connection timed out"));
+      void BleClient.disconnect(deviceId).catch(() => {});
+    }, timeoutMs);
+    void (async () => {
       try {
         await this.init();
+        if (!active) return;
         await BleClient.connect(deviceId, () => report("disconnected"), { timeout: timeoutMs });
-        linked = true;
       } catch (error) {
-        if (active) onError(error);
+        fail(error);
         return;
       }
-      // Cancelled while connecting: the link must not stay open behind nobody's back.
+      clock.clear(deadline);
+      // Cancelled or timed out while connecting: the link must not stay open behind nobody's back.
       if (!active) await BleClient.disconnect(deviceId).catch(() => {});
       else report("connected");
-    });
+    })();
     return {
       async cancel() {
+        const wasActive = active;
         active = false;
-        await done;
-        if (linked) await BleClient.disconnect(deviceId).catch(() => {});
+        clock.clear(deadline);
+        // Closes the link, or ends an attempt still under way.
+        if (wasActive) await BleClient.disconnect(deviceId).catch(() => {});
       },
     };
   }

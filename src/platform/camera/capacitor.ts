@@ -1,4 +1,4 @@
-import type { CameraPort, PhotoSource, PickedPhoto } from "./types";
+import type { CameraPort, GalleryPicture, PhotoSource, PickedPhoto } from "./types";
 
 // The plugin (with its web part) is fetched when a photo is first asked for, not at start-up.
 const plugin = () => import("@capacitor/camera");
@@ -35,5 +35,23 @@ export class CapacitorCamera implements CameraPort {
     if (!webPath) return undefined;
     const file = await (await fetch(webPath)).blob();
     return { path: webPath, name: nameOf(webPath, file.type), file };
+  }
+
+  async pickMany(limit: number): Promise<GalleryPicture[]> {
+    const { Camera, MediaTypeSelection } = await plugin();
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: true,
+      limit,
+    });
+    return results
+      .filter((r) => r.webPath)
+      .map((r) => {
+        const webPath = r.webPath as string;
+        return {
+          name: nameOf(webPath, "image/jpeg"),
+          bytes: async () => (await fetch(webPath)).blob(),
+        };
+      });
   }
 }

@@ -18,9 +18,15 @@ function toEvent(n: PushNotificationSchema): PushEvent {
 
 /**
  * Push through the phone's notification plugin. The plugin has no alias of its own: the registration
- * stands for it, so setting an alias registers and deleting it unregisters this phone.
+ * stands for it, so setting an alias registers and deleting it unregisters this phone. The member id is
+ * kept as the alias; the push provider's server maps it to this phone's registration (no request of the
+ * app's back end carries the registration).
+ *
+ * A notification tapped while the app was in the background reaches the app only as the tap
+ * ("pushNotificationActionPerformed"); the app stores it from there.
  */
 export class CapacitorPush implements PushPort {
+  alias: string | undefined;
   private enabled = false;
   private token: Promise<string> | undefined;
   private resolveToken: ((id: string) => void) | undefined;
@@ -62,12 +68,14 @@ export class CapacitorPush implements PushPort {
     return this.token ?? Promise.resolve("");
   }
 
-  async setAlias(_alias: string): Promise<unknown> {
+  async setAlias(alias: string): Promise<unknown> {
     await PushNotifications.register();
-    return {};
+    this.alias = alias;
+    return { alias };
   }
 
   async deleteAlias(): Promise<unknown> {
+    this.alias = undefined;
     await PushNotifications.unregister();
     return {};
   }

@@ -37,6 +37,8 @@ export interface PushPort {
   /** Registers the handlers; may throw when the platform refuses them. */
   addEventHandler(handlers: PushHandlers): void;
   getRegistrationID(): Promise<string>;
+  /** The alias set last (the member's id), undefined while none is set. */
+  readonly alias: string | undefined;
   /** Makes `alias` (the member's id) the address under which the back end reaches this phone. */
   setAlias(alias: string): Promise<unknown>;
   /** Removes the alias, so that no member's pushes reach this phone any longer. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { forwardRef, useRef } from "react";
+import { type CSSProperties, forwardRef, type ReactNode, useRef } from "react";
 import { language } from "../../translations/AppTranslation";
 import { addDays, ymd } from "../../utils/dates";
 import styles from "./MonthCalendar.module.css";
@@ -21,19 +21,26 @@ const PAGE_SWIPE = 40;
 export type MonthCalendarProps = {
   month: Date;
   selectedDay: Date;
-  marks: ReadonlyMap<string, readonly MarkKind[]>;
+  /** The marks of each day, keyed "yyyy-MM-dd": the diary's kinds, or those `plain` draws. */
+  marks: ReadonlyMap<string, readonly string[]>;
   onDayPressed(day: Date): void;
   /** The first day of the month paged to. */
   onPageChanged(month: Date): void;
+  /**
+   * Another screen's look: each day shows only its number (14 units, 0xFF212121) over the shapes
+   * `renderMarks` draws for its marks, and the selected day is not marked.
+   */
+  plain?: { renderMarks(kinds: readonly string[], day: Date): ReactNode };
 };
 
 /**
- * The diary's month calendar: the month's days under a row of weekday names, each marked day with up to
- * five discs side by side, the selected day ringed. Swiping sideways pages the month within the range.
+ * The app's month calendar: the month's days under a row of weekday names. In the diary's look each
+ * marked day shows up to five discs side by side and the selected day is ringed; `plain` draws another
+ * screen's marks under the day numbers. Swiping sideways pages the month within the range.
  */
 export const MonthCalendar = observer(
   forwardRef<HTMLDivElement, MonthCalendarProps>(function MonthCalendar(
-    { month, selectedDay, marks, onDayPressed, onPageChanged },
+    { month, selectedDay, marks, onDayPressed, onPageChanged, plain },
     ref,
   ) {
     // The range is taken when the calendar is first shown and kept while it lives.
@@ -82,8 +89,10 @@ export const MonthCalendar = observer(
             // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is known only by its place.
             if (!d) return <span key={`empty-${i}`} className={styles.cell} />;
             const key = ymd(d);
-            const kinds = (marks.get(key) ?? []).slice(0, MAX_DISCS);
+            const all = marks.get(key) ?? [];
+            const kinds = plain ? all : (all.slice(0, MAX_DISCS) as MarkKind[]);
             const enabled = d >= firstDay && d <= lastDay;
+            const selected = !plain && key === selectedKey;
             return (
               <button
                 type="button"
@@ -91,27 +100,33 @@ export const MonthCalendar = observer(
                 className={styles.cell}
                 data-day={key}
                 data-marks={kinds.join(" ")}
-                data-selected={key === selectedKey ? "true" : undefined}
+                data-selected={selected ? "true" : undefined}
                 disabled={!enabled}
                 onClick={() => onDayPressed(d)}
               >
-                {kinds.length > 0 && (
-                  <span className={styles.discs}>
+                {plain && kinds.length > 0 && (
+                  <span className={styles.shapes}>{plain.renderMarks(kinds, d)}</span>
+                )}
+                {!plain && kinds.length > 0 && (
+                  <span
+                    className={kinds.length > 1 ? `${styles.discs} ${styles.many}` : styles.discs}
+                    style={{ "--discs": kinds.length } as CSSProperties}
+                  >
                     {kinds.map((k, j) => (
                       <span
                         // biome-ignore lint/suspicious/noArrayIndexKey: a day can hold the same kind twice.
                         key={j}
                         className={styles.disc}
                         data-kind={k}
-                        style={{ background: MARK_COLOURS[k] }}
+                        style={{ background: MARK_COLOURS[k as MarkKind] }}
                       >
                         {d.getDate()}
                       </span>
                     ))}
                   </span>
                 )}
-                <span className={styles.number}>{d.getDate()}</span>
-                {key === selectedKey && <span className={styles.ring} />}
+                <span className={plain ? styles.plainNumber : styles.number}>{d.getDate()}</span>
+                {selected && <span className={styles.ring} />}
               </button>
             );
           })}

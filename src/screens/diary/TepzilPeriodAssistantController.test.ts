@@ -11,6 +11,7 @@ import {
   ok,
   openDiary,
   PeriodMode,
+  PHONE,
   period,
   record,
   refused,
@@ -380,6 +381,25 @@ describe("start and end", () => {
       { name: "setPeriod", args: ["2024-03-20 00:00:00", "", "2024-03-24 00:00:00", 1] },
     ]);
     await fake.release();
+  });
+
+  it("keeps the lengths stored when the health list answers, not those read when the tab opened", async () => {
+    // A sign-in that stores the diary in the background: the tab opened on 0/0 and the member's lengths
+    // arrive while the health list is on its way.
+    const back = { periods: [period("2024-03-01", "2024-03-05").toJson()], records: [] };
+    const { fake, diary, stored } = await openDiary(new PeriodMode(0, 0), {
+      setup: (f) => {
+        f.holding = true;
+        f.replies.set("getHealthList", () => ok(back));
+      },
+    });
+    await PeriodModeRepository.savePeriodMode(PHONE, new PeriodMode(6, 30));
+    await fake.release();
+    await flushPromises(50);
+    expect(await stored()).toMatchObject({ periodDay: 6, cycleLength: 30 });
+    expect(spans(await stored())).toEqual(["2024-03-01/2024-03-05"]);
+    // 5 March − 6 days + 30 days.
+    expect(diary.estimatedTime).toEqual(day(2024, 3, 29));
   });
 
   it("keeps the stored diary when the health list lacks its lists", async () => {

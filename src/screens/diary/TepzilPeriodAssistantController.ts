@@ -219,9 +219,13 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     }
   }
 
+  private storedMode(): Promise<PeriodMode | undefined> {
+    if (!this.phone) return Promise.resolve(undefined);
+    return this.tryRead(() => PeriodModeRepository.getPeriodMode(this.phone));
+  }
+
   private async readStoredMode(): Promise<void> {
-    if (!this.phone) return;
-    const stored = await this.tryRead(() => PeriodModeRepository.getPeriodMode(this.phone));
+    const stored = await this.storedMode();
     if (stored) runInAction(() => (this.periodMode = stored));
   }
 
@@ -244,9 +248,13 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     if (reply.ok) {
       const data = asMap(reply.data);
       try {
+        // The lengths stored now, not those read when the tab opened: a sign-in that stores the diary in
+        // the background may have written newer ones while the list was on its way.
+        const lengths = (await this.storedMode()) ?? this.periodMode;
+        if (this.closed) return;
         const mode = PeriodMode.fromJson({
-          cycleLength: this.periodMode.cycleLength,
-          periodDay: this.periodMode.periodDay,
+          cycleLength: lengths.cycleLength,
+          periodDay: lengths.periodDay,
           records: data?.records,
           periods: data?.periods,
         });

@@ -4,9 +4,6 @@ import { type RouteName, Routes } from "../../app/routes";
 
 /** The screens opened from the diary tab, each its own chunk fetched on its first navigation. */
 export const diaryPages: Partial<Record<RouteName, Page>> = {
-  [Routes.periodStatistics]: lazyPage(
-    () => import("./statistics/PeriodStatisticsPage"),
-    "PeriodStatisticsPage",
-  ),
+  [Routes.periodStatistics]: lazyPage(() => import("./statistics/PeriodStatisticsPage"), "PeriodStatisticsPage"),
   [Routes.messageCenter]: lazyPage(() => import("./messages/MessageCenterPage"), "MessageCenterPage"),
 };

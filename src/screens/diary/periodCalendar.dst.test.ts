@@ -83,6 +83,18 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
     expect(computeCalendar(cycle, at("2024-03-31 12:00:00")).expectedStart).toEqual(
       at("2024-04-27 00:00:00"),
     );
+    // In autumn 11:30 lies 12.5 hours after its midnight and 12.5 before the next: a tie, which the later
+    // day wins (by the wall clock 27 October would be an hour nearer); 27 October + 28 days.
+    const autumn = {
+      ...cycle,
+      periods: [
+        { startTime: "2024-10-27 00:00:00", endTime: "2024-10-27 00:00:00" },
+        { startTime: "2024-10-28 00:00:00", endTime: "2024-10-28 00:00:00" },
+      ],
+    };
+    expect(computeCalendar(autumn, at("2024-10-27 11:30:00")).expectedStart).toEqual(
+      at("2024-11-24 00:00:00"),
+    );
   });
 
   it("selects the day of the change with its record and its period", () => {

@@ -283,7 +283,7 @@ describe("the nearest recorded day", () => {
 });
 
 describe("counters", () => {
-  it("counts periods, periods of another length once each, and days with pain", () => {
+  it("counts periods, periods of another length once each, and days with any pain text but 0", () => {
     const cycle = data(
       [
         period("2024-03-01", "2024-03-05"),
@@ -297,13 +297,14 @@ describe("counters", () => {
         record("2024-03-02", "0", "6"),
         record("", "0", "2"),
         record("2024-04-01", "2", "x"),
+        record("2024-04-02", "2", "7"),
       ],
     );
     // Any pain text but "0" is a day with pain, an unreadable one included.
     expect(computeCalendar(cycle, at("2024-05-10 12:00:00")).counters).toEqual({
       cumulativePeriodLength: 3,
       abnormalPeriodCount: 2,
-      dysmenorrheaCount: 3,
+      dysmenorrheaCount: 4,
     });
   });
 

@@ -11,12 +11,10 @@ export const signinPages: Partial<Record<RouteName, Page>> = {
   [Routes.splash]: SplashTepzilPage,
   [Routes.guide]: lazyPage(() => import("./Guide/GuidePage"), "GuidePage"),
   [Routes.login]: lazyPage(() => import("./TepzilLogin/TepzilLoginPage"), "TepzilLoginPage"),
-  [Routes.verificationCode]: lazyPage(
-    () => import("./VerificationCode/VerificationCodePage"),
-    "VerificationCodePage",
-  ),
-  [Routes.accountPasswordLogin]: lazyPage(
-    () => import("./AccountPasswordLogin/AccountPasswordLoginPage"),
-    "AccountPasswordLoginPage",
-  ),
+  [Routes.verificationCode]: lazyPage(() => import("./VerificationCode/VerificationCodePage"), "VerificationCodePage"),
+  [Routes.accountPasswordLogin]: lazyPage(() => import("./AccountPasswordLogin/AccountPasswordLoginPage"), "AccountPasswordLoginPage"),
+  [Routes.forgetPassword]: lazyPage(() => import("./ForgetPassword/ForgetPasswordTepzilPage"), "ForgetPasswordTepzilPage"),
+  [Routes.settingPsw]: lazyPage(() => import("./SettingPsw/TepzilSettingPswPage"), "TepzilSettingPswPage"),
+  [Routes.personalInformation]: lazyPage(() => import("./PersonalInformation/TepzilPersonalInformationPage"), "TepzilPersonalInformationPage"),
+  [Routes.menstruationInfo]: lazyPage(() => import("./MenstruationInfo/TepzilMenstruationInfoPage"), "TepzilMenstruationInfoPage"),
 };

@@ -164,14 +164,18 @@ describe("where an accepted sign-in leads", () => {
   it.each([
     ["wechat", ["操作成功"]],
     ["qq", []],
-  ] as const)("%s: stores the sign-in and stays on the screen", async (flow, notices) => {
-    await completeSignIn(ok(withDiary()), flow);
-    expect(top()).toBe(Routes.login);
-    expect(StorageService.to.getBool("isLogin")).toBe(true);
-    expect(env.push.aliasLog).toEqual(["1001"]);
-    expect(listRequests).toBe(0);
-    expect(env.toast.texts).toEqual(notices);
-  });
+  ] as const)(
+    "%s: stores the sign-in and leads on to the shell with the diary stored",
+    async (flow, notices) => {
+      await completeSignIn(ok(withDiary()), flow);
+      expect(top()).toBe(Routes.bottomNavigationBar);
+      expect(StorageService.to.getBool("isLogin")).toBe(true);
+      expect(env.push.aliasLog).toEqual(["1001"]);
+      expect(listRequests).toBe(1);
+      expect(storedMode()).toBeDefined();
+      expect(env.toast.texts).toEqual(notices);
+    },
+  );
 });
 
 describe("a sign-in that is not accepted", () => {

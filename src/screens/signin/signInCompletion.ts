@@ -183,8 +183,7 @@ export async function routeAfterSignIn(record: UserModel, flow: SignInFlow): Pro
 
 /**
  * Completes one sign-in reply for `flow`: a reply that is not ok, or whose record cannot be read, stores
- * nothing and shows its notice; an accepted one is stored and, for the flows that route, followed to its
- * screen. Answers the stored record, or undefined when nothing was stored.
+ * nothing and shows its notice; an accepted one is stored and followed to its screen. Answers the stored record, or undefined when nothing was stored.
  */
 export async function completeSignIn(reply: ApiResponse, flow: SignInFlow): Promise<UserModel | undefined> {
   if (!reply.ok) {
@@ -198,14 +197,8 @@ export async function completeSignIn(reply: ApiResponse, flow: SignInFlow): Prom
     return undefined;
   }
   storeSignIn(record);
-  switch (flow) {
-    case "wechat":
-      ResultToast.tips(reply.code);
-      break;
-    case "qq":
-      break;
-    default:
-      await routeAfterSignIn(record, flow);
-  }
+  if (flow === "wechat") ResultToast.tips(reply.code);
+  // WeChat and QQ lead on like the others: a signed-in member left on the sign-in home has nowhere to go.
+  await routeAfterSignIn(record, flow);
   return record;
 }

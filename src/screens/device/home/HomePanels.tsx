@@ -277,6 +277,7 @@ const ModeMiddle = observer(function ModeMiddle({ c }: { c: HomeModel }) {
           url={mode.modeSelectedIcon ?? ""}
           fit="contain"
           fallback={image("home_gear_normal.svg")}
+          whileLoading="ring"
         />
       </span>
     );

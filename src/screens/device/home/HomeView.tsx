@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type PointerEvent, useRef, useState } from "react";
 import { ports } from "../../../app/config";
-import { HalvekToast, insets } from "../../../controls/HalvekToast";
 import { NetworkImage } from "../../../controls/NetworkImage";
+import { showNoticeDialog } from "../../../controls/NoticeDialog";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import type { DeviceBean } from "../../../data/models/DeviceBean";
 import { Common } from "../../../stores/Common";
@@ -13,22 +13,6 @@ import { Qm02Panel, Ri01Panel } from "./HomePanels";
 import { homeBody, image, lockDialogMessage, statusPill } from "./homeView";
 import type { TepzilHomeController as HomeModel } from "./TepzilHomeController";
 import styles from "./TepzilHomePage.module.css";
-
-/** The notice layout of the home tab's dialogs: a title line and, below it, the message or a field. */
-export function showNoticeDialog(title: string, body: ReactNode, onConfirm: () => void): void {
-  HalvekToast.showAlertDialogWithContent(() => {}, onConfirm, {
-    isTitle: false,
-    content: (
-      <div className={styles.notice}>
-        <div className={styles.noticeTitle}>{title}</div>
-        <div className={styles.noticeBody}>{body}</div>
-      </div>
-    ),
-    insetPadding: insets(60, 24),
-    padding: insets(14, 14),
-    enableKeyboardSafeArea: false,
-  });
-}
 
 const Header = observer(function Header({ c }: { c: HomeModel }) {
   const info = c.memberInfo;
@@ -61,14 +45,14 @@ const Header = observer(function Header({ c }: { c: HomeModel }) {
   );
 });
 
-export function NotDeviceWidget() {
+export const NotDeviceWidget = observer(function NotDeviceWidget() {
   return (
     <div className={styles.empty} data-testid="not-device">
       <div className={styles.emptyTitle}>{tr("not_device")}</div>
       <div className={styles.emptyText}>{"添加你的Tepzil产品\n      开启舒压养护之旅"}</div>
     </div>
   );
-}
+});
 
 const SWIPE_OPEN = 40;
 
@@ -105,10 +89,8 @@ const DeviceRow = observer(function DeviceRow({
   const up = () => {
     const d = drag.current;
     drag.current = undefined;
-    if (d && !d.moved) {
-      if (open) setOpen(false);
-      else void c.gotoDeviceControlMainPage(bean);
-    }
+    // A tap on the card makes its belt current, also while the row's actions are revealed.
+    if (d && !d.moved) void c.gotoDeviceControlMainPage(bean);
   };
   const rename = () => {
     const field = c.deviceEditingController;
@@ -220,26 +202,58 @@ const ListShowView = observer(function ListShowView({ c }: { c: HomeModel }) {
   );
 });
 
-/** The first-use guide over the whole screen: the preset column cut out of a dark veil. */
+/** Text size of the guide's two lines and of its button, in design units. */
+const GUIDE_TEXT = 14;
+const GUIDE_BUTTON_TEXT = 12;
+
+/**
+ * The first-use guide over the whole screen: a dark veil with clear cut-outs through which the screen
+ * below shows: the preset column, the two lines of text, and the box of "知道了", whose text is dark.
+ */
 const FirstUseGuide = observer(function FirstUseGuide({ c }: { c: HomeModel }) {
   const spot = c.overlayEntry;
   if (!spot) return null;
   const { x, y, w, h } = spot;
+  const dp = window.innerWidth / 375;
+  const textX = x + w + 20;
+  const lineHeight = GUIDE_TEXT * dp * 1.5;
+  const button = {
+    left: textX,
+    top: y + 80,
+    width: (GUIDE_BUTTON_TEXT * 3 + 40) * dp,
+    height: (GUIDE_BUTTON_TEXT * 1.4 + 20) * dp,
+  };
   return (
     <div className={styles.guide} data-testid="first-use-guide">
-      <div
-        className={styles.guideHole}
-        style={{ left: x - 10, top: y - 10, width: w + 20, height: h + 20 }}
-      />
-      <div className={styles.guideText} style={{ left: x + w + 20, top: y + 30 }}>
-        长按档位,记录您想
-        <br />
-        要设定的温度跟模式。
-      </div>
+      <svg className={styles.guideVeil} width="100%" height="100%" aria-hidden="true">
+        <defs>
+          <mask id="first-use-guide-cutouts">
+            <rect width="100%" height="100%" fill="white" />
+            <rect x={x - 10} y={y - 10} width={w + 20} height={h + 20} rx={10} fill="black" />
+            <text fill="black" fontSize={GUIDE_TEXT * dp} data-testid="guide-cutout-text">
+              <tspan x={textX} y={y + 30 + lineHeight * 0.75}>
+                长按档位,记录您想
+              </tspan>
+              <tspan x={textX} y={y + 30 + lineHeight * 1.75}>
+                要设定的温度跟模式。
+              </tspan>
+            </text>
+            <rect
+              x={button.left}
+              y={button.top}
+              width={button.width}
+              height={button.height}
+              rx={10}
+              fill="black"
+            />
+          </mask>
+        </defs>
+        <rect width="100%" height="100%" fill="rgba(0, 0, 0, 0.4)" mask="url(#first-use-guide-cutouts)" />
+      </svg>
       <button
         type="button"
         className={styles.guideButton}
-        style={{ left: x + w + 20, top: y + 80 }}
+        style={{ left: button.left, top: button.top, width: button.width, height: button.height }}
         onClick={() => c.dismissFirstUseGuide()}
       >
         知道了

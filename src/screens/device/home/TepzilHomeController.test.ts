@@ -176,6 +176,32 @@ describe("start and device events", () => {
     expect(b.frames.length).toBe(sent);
   });
 
+  it("connects a belt again that dropped within 10 s of its set-up, once the guard has passed", async () => {
+    const home = await connectedHome();
+    env.ble.drop(RI01);
+    await wait(3000);
+    expect(home.currentDevice).toBeUndefined();
+    await wait(10_000);
+    expect(home.currentDevice?.scanId).toBe(RI01);
+    expect(BleUtils.getInstance().getBleDeviceById(RI01)).toBeDefined();
+  });
+
+  it("leaving the app stops scanning and the manager's timers until the app is shown again", async () => {
+    const home = await connectedHome();
+    const scans = env.ble.scans.length;
+    await BleUtils.getInstance().leaveApp();
+    expect(belt(RI01).connected).toBe(false);
+    home.scanFailListener();
+    await wait(30_000);
+    expect(belt(RI01).connected).toBe(false);
+    expect(env.ble.scans.length).toBe(scans);
+    expect(BleUtils.getInstance().scanTimer).toBeUndefined();
+    env.app.setActive(true);
+    await wait(5000);
+    expect(env.ble.scans.length).toBe(scans + 1);
+    expect(belt(RI01).connected).toBe(true);
+  });
+
   it("shows the Bluetooth dialog when the adapter is switched off, and scans again when it is back", async () => {
     await connectedHome();
     env.ble.setAdapterState("poweredOff");
@@ -249,7 +275,8 @@ describe("start and device events", () => {
   it("a closed controller shows nothing, sends nothing and leaves no timer behind", async () => {
     const home = await connectedHome();
     closeHome(home);
-    expect(env.app.stateListenerCount).toBe(0);
+    // Only the BLE manager's own listener is left.
+    expect(env.app.stateListenerCount).toBe(1);
     const b = belt(RI01);
     const sent = b.frames.length;
     b.reportFault(1, 1);

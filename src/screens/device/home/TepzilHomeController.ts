@@ -973,7 +973,13 @@ export class TepzilHomeController implements BleCallBack {
   /** The notice dialog of the device screens; `onConfirm` gives "确认" an action of its own. */
   private notice(message: string, onConfirm?: () => void): void {
     if (this.closed) return;
-    showAlert({ title: "提示信息", message, onCancel: () => {}, onConfirm: onConfirm ?? (() => {}) });
+    showAlert({
+      title: "提示信息",
+      message,
+      layout: "notice",
+      onCancel: () => {},
+      onConfirm: onConfirm ?? (() => {}),
+    });
   }
 
   /** Everything the toast layer shows goes: toasts, dialogs and the loading overlays. */

@@ -1,11 +1,13 @@
 import { makeAutoObservable } from "mobx";
 import { nav } from "../../../app/Navigator";
+import { registry } from "../../../app/registry";
 import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { Log } from "../../../utils/Log";
 import { RegUtils } from "../../../utils/RegUtils";
+import { QQLogin } from "../outside/QQLogin";
 import { completeSignIn, replaceAllWith } from "../signInCompletion";
 import { showToast } from "../signInToast";
 import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
@@ -36,6 +38,8 @@ export class AccountPasswordLoginController {
 
   setAgree(agreed: boolean): void {
     this.isAgree = agreed;
+    // The same agreement as on the sign-in home: QQ may now be told of it.
+    if (agreed) void registry.maybeFind(QQLogin)?.onAgreed();
   }
 
   async accountPasswordLogin(): Promise<void> {

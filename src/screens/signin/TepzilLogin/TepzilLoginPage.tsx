@@ -35,6 +35,9 @@ export const TepzilLoginPage = observer(function TepzilLoginPage() {
       <button type="button" className={shared.link} onClick={() => c.toAccountPasswordLogin()}>
         账号密码登录
       </button>
+      <button type="button" className={shared.link} onClick={() => void c.oneChickLogin()}>
+        本机号码一键登录
+      </button>
     </div>
   );
 });

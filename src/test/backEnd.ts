@@ -1,17 +1,17 @@
 // Test-only: a client wired to an in-process stand-in back end over the in-memory ports.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { type DevServer, startDevServer } from "../../../devserver/server";
-import { settings } from "../../app/config";
-import { nav } from "../../app/Navigator";
-import { registry } from "../../app/registry";
-import { StorageService } from "../../stores/StorageService";
-import { UserStore } from "../../stores/UserStore";
-import { type TestEnv, testEnv } from "../../test/env";
-import { loadingState } from "../../utils/Loading";
-import { LoginRepository } from "../repositories/LoginRepository";
-import { PeriodRepository } from "../repositories/PeriodRepository";
-import { UserRepository } from "../repositories/UserRepository";
-import { ApiClient, defaultApiConfig } from "./ApiClient";
+import { type DevServer, startDevServer } from "../../devserver/server";
+import { settings } from "../app/config";
+import { nav } from "../app/Navigator";
+import { registry } from "../app/registry";
+import { ApiClient, defaultApiConfig } from "../data/api/ApiClient";
+import { LoginRepository } from "../data/repositories/LoginRepository";
+import { PeriodRepository } from "../data/repositories/PeriodRepository";
+import { UserRepository } from "../data/repositories/UserRepository";
+import { StorageService } from "../stores/StorageService";
+import { UserStore } from "../stores/UserStore";
+import { loadingState } from "../utils/Loading";
+import { type TestEnv, testEnv } from "./env";
 
 export const KEY = "0123456789abcdef0123456789abcdef";
 export const LOGIN = "/TepzilLogin";
@@ -57,12 +57,12 @@ export function withBackEnd(): Fixture {
       },
     };
     registry.put(StorageService, await new StorageService().init());
-    f.client = new ApiClient(defaultApiConfig(f.server.url, "/tmp"));
+    const user = registry.put(UserStore, new UserStore());
+    f.client = new ApiClient(defaultApiConfig(f.server.url, "/tmp"), undefined, user);
     f.client.initHttpClient();
     registry.put(LoginRepository, new LoginRepository(f.client));
     registry.put(UserRepository, new UserRepository(f.client));
     registry.put(PeriodRepository, new PeriodRepository(f.client));
-    registry.put(UserStore, new UserStore());
     nav.setRoutes({ [LOGIN]: () => null, "/home": () => null });
     void nav.offAllNamed("/home");
   });

@@ -1,0 +1,52 @@
+import { nav } from "../../../app/Navigator";
+import { TextEditingController } from "../../../controls/TextEditingController";
+import { ResultToast } from "../../../data/api/ResultToast";
+import type { MemberInfo } from "../../../data/models/UserModel";
+import { UserRepository } from "../../../data/repositories/UserRepository";
+import { memberOfReply, rewriteStoredMember, showToast, signedInMember } from "./storedMember";
+
+export const NO_CHANGE = "没有任何更改";
+
+/** The nickname change. */
+export class TepzilModifyNicknameController {
+  memberInfo: MemberInfo = signedInMember();
+  readonly nicknameController = new TextEditingController();
+  private closed = false;
+
+  onInit(): void {
+    this.initData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  initData(): void {
+    this.memberInfo = signedInMember();
+    this.nicknameController.text = this.memberInfo.nickName ?? "";
+  }
+
+  async modifyNickName(): Promise<void> {
+    // Compared and sent as typed: a blank is part of a nickname.
+    const nickName = this.nicknameController.text;
+    if (nickName === "" || nickName === this.memberInfo.nickName) {
+      showToast(NO_CHANGE);
+      return;
+    }
+    const reply = await UserRepository.to.modifyNickName(nickName);
+    if (!reply.ok) {
+      ResultToast.tips(reply.code);
+      return;
+    }
+    const updated = memberOfReply(reply);
+    if (!updated) {
+      // Nothing readable to store: saying "success" would leave the old nickname shown everywhere.
+      ResultToast.tips(1001);
+      return;
+    }
+    this.memberInfo = updated;
+    rewriteStoredMember(() => updated);
+    if (!this.closed) nav.back(true);
+    ResultToast.tips(reply.code);
+  }
+}

@@ -1,0 +1,34 @@
+import { useController } from "../../../app/routing";
+import { UserAppbar } from "../../../controls/UserAppbar";
+import { ZuvTextField } from "../../../controls/ZuvTextField";
+import styles from "./profile.module.css";
+import { TepzilModifyNicknameController } from "./TepzilModifyNicknameController";
+
+/** The nickname change. */
+export function TepzilModifyNicknamePage() {
+  const c = useController(TepzilModifyNicknameController, () => new TepzilModifyNicknameController());
+  return (
+    <div className={styles.page} data-testid="modify-nickname">
+      <UserAppbar
+        title="修改昵称"
+        actions={
+          <button type="button" className={styles.save} onClick={() => void c.modifyNickName()}>
+            保存
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.fieldCard}>
+          <ZuvTextField
+            textController={c.nicknameController}
+            hint="请输入昵称"
+            align="start"
+            fontSize={15}
+            verticalInset={16}
+            testId="nickname"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
