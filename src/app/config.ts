@@ -147,9 +147,9 @@ function createPorts(): Ports {
     crash: new LocalCrashService(),
     // The sign-in SDKs have no adapter of their own yet (docs/ARCHITECTURE.md, "Sign-in SDKs"): the
     // simulated build drives fakes, every other build reports them unavailable.
-    oneClick: settings.simulated ? new FakeOneClick() : new UnavailableOneClick(),
-    wechat: settings.simulated ? new FakeWeChat() : new UnavailableWeChat(),
-    qq: settings.simulated ? new FakeQQ() : new UnavailableQQ(),
+    oneClick: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeOneClick() : new UnavailableOneClick(),
+    wechat: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeWeChat() : new UnavailableWeChat(),
+    qq: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeQQ() : new UnavailableQQ(),
   };
 }
 
