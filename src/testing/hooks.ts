@@ -32,7 +32,7 @@ import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
-import { FailingPageController, testPages } from "./TestPages";
+import { FailingPageController, lateModule, testPages } from "./TestPages";
 
 declare global {
   interface Window {
@@ -84,6 +84,7 @@ export function installTestHooks(): void {
     Loading,
     showShortText,
     FailingPageController,
+    lateModule,
     api: {
       LoginRepository,
       UserRepository,
