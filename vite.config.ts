@@ -76,6 +76,13 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     sourcemap: mode === "e2e",
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // axios in a chunk of its own, fetched with the first request: left to itself the bundler puts its
+        // helpers into axios's chunk, which the entry then has to import at once.
+        codeSplitting: { groups: [{ name: "axios", test: /node_modules[\\/]axios[\\/]/ }] },
+      },
+    },
   },
   // "/web" holds the stand-in's agreement and guide pages, the web host of development builds.
   server: {
