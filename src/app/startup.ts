@@ -25,7 +25,11 @@ let root: Root | undefined;
 function afterFirstScreen(work: () => void): void {
   when(
     () => nav.current !== undefined && nav.current.name !== initialRoute,
-    () => requestAnimationFrame(() => setTimeout(work, 0)),
+    // When the main thread is next idle: the new screen's build and first frame come first.
+    () =>
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(work, { timeout: 2000 })
+        : setTimeout(work, 200),
   );
 }
 

@@ -71,6 +71,7 @@ export class ApiClient {
   static overlay: LoadingOverlay = { show: () => () => {}, closeAll: () => {} };
 
   private _http: Promise<AxiosInstance> | undefined;
+  private chain: readonly Interceptor[] | undefined;
   private cache: ResponseCache | undefined;
 
   constructor(
@@ -83,7 +84,7 @@ export class ApiClient {
 
   /**
    * Builds the HTTP client and its interceptors: the cache, `ApiInterceptor`, `HeaderInterceptor`. The
-   * interceptors are made at once; the HTTP library is fetched behind it, and the first request waits for it.
+   * interceptors are made at once; the HTTP library is fetched with the first request.
    */
   initHttpClient(): void {
     const chain: Interceptor[] = [];
@@ -95,9 +96,7 @@ export class ApiClient {
       this.session.onSignOut(() => cache.clear());
     }
     chain.push(new ApiInterceptor(() => ApiClient.overlay.closeAll(), this.session), new HeaderInterceptor());
-    this._http = loadAxios().then((axios) => this.build(axios, chain));
-    // A failed fetch is answered by each request that waits for it.
-    this._http.catch(() => {});
+    this.chain = chain;
   }
 
   private build(axios: AxiosStatic, chain: readonly Interceptor[]): AxiosInstance {
@@ -137,7 +136,16 @@ export class ApiClient {
   }
 
   private get http(): Promise<AxiosInstance> {
-    if (!this._http) throw new Error("ApiClient used before initHttpClient");
+    const chain = this.chain;
+    if (!chain) throw new Error("ApiClient used before initHttpClient");
+    this._http ??= loadAxios().then(
+      (axios) => this.build(axios, chain),
+      (error: unknown) => {
+        // The next request tries the fetch again.
+        this._http = undefined;
+        throw error;
+      },
+    );
     return this._http;
   }
 
