@@ -284,6 +284,18 @@ describe("stand-in back end", () => {
       }
       const right = await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: code, phone }));
       expect(right.json.code).toBe(4009);
+      // A new code starts with all its tries.
+      await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone }));
+      const next = s.state.smsCodes.get(phone)!.code;
+      const miss = next === "000000" ? "000001" : "000000";
+      for (let i = 0; i < 4; i++)
+        await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: miss, phone }));
+      const signedIn = await call(
+        "POST",
+        "/api/auth/phoneLoginAndRegister",
+        signed({ captcha: next, phone }),
+      );
+      expect(signedIn.json.code).toBe(1000);
     });
 
     it("stores only uploads that are the picture they claim, serves them unsniffed under its own origin", async () => {

@@ -11,6 +11,7 @@ import {
   defaultNotificationConfig,
   emptyRecord,
   type Member,
+  type MsgNotificationConfig,
   memberInfo,
   type Period,
   parseLocal,
@@ -254,6 +255,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     state.smsCodes.set(phone, { code, purpose, at: Date.now() });
+    // A new code starts with all its tries.
+    wrongTries.delete(phone);
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
     return ok();
   };
@@ -376,6 +379,45 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       bytes: file.bytes,
     });
     return `${origin}/api/files/${name}`;
+  };
+
+  /** A relation code 0 to 4, from a number or a text of digits; undefined for anything else. */
+  const relationOf = (v: unknown): number | undefined => {
+    const t = text(v);
+    if (!/^\d+$/.test(t)) return undefined;
+    const n = Number(t);
+    return n <= 4 ? n : undefined;
+  };
+
+  /**
+   * The reminder configuration with the request's changes, or undefined when one is out of range: the
+   * flags 0 or 1, "moveUpDay" and "publicMoveUpDay" whole days 1 to 10 (texts of digits such as "07"
+   * accepted, kept as numbers), the times "HH:mm".
+   */
+  const readNotificationChange = (
+    current: MsgNotificationConfig,
+    f: Record<string, unknown>,
+  ): MsgNotificationConfig | undefined => {
+    const next = { ...current };
+    for (const k of ["isAuntComeRemind", "isNotification", "isPublicAuntComeRemind"] as const) {
+      if (!(k in f)) continue;
+      const t = text(f[k]);
+      if (t !== "0" && t !== "1") return undefined;
+      next[k] = Number(t);
+    }
+    for (const k of ["moveUpDay", "publicMoveUpDay"] as const) {
+      if (!(k in f)) continue;
+      const t = text(f[k]);
+      if (!/^\d{1,2}$/.test(t) || Number(t) < 1 || Number(t) > 10) return undefined;
+      next[k] = Number(t);
+    }
+    for (const k of ["timing", "publicTiming"] as const) {
+      if (!(k in f)) continue;
+      const t = text(f[k]);
+      if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(t)) return undefined;
+      next[k] = t;
+    }
+    return next;
   };
 
   // ---- routing -------------------------------------------------------------------------------------
@@ -505,13 +547,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const f = ctx.body.json;
       const phone = text(f.phone);
       const m = ctx.member!;
+      const relation = relationOf(f.relation);
+      if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
+      if (text(f.nickName) === "" || relation === undefined) return fail(1001, "成员信息不完整");
       if (m.sharedMembers.some((s) => s.phone === phone)) return fail(4008, "账号已存在");
+      // The code must be the one sent to this very number.
       if (!takeCode(phone, text(f.captcha), "shared")) return fail(4009, "验证码错误");
       const file = ctx.body.files.get("file")?.[0];
       m.sharedMembers.push({
         id: state.newId(),
         nickName: text(f.nickName),
-        relation: Number(text(f.relation)) || 0,
+        relation,
         phone,
         avatarUrl: file ? storeFile(file, ctx.origin) : null,
       });
@@ -519,14 +565,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     "PUT /api/bizHealthSharedMember/edit": (ctx) => {
       const f = ctx.body.json;
-      const shared = ctx.member!.sharedMembers.find((s) => s.id === text(f.id));
+      const m = ctx.member!;
+      const shared = m.sharedMembers.find((s) => s.id === text(f.id));
       if (!shared) return fail(4007, "用户不存在");
-      if ("phone" in f && text(f.phone) !== shared.phone) {
-        if (!takeCode(text(f.phone), text(f.captcha), "shared")) return fail(4009, "验证码错误");
-        shared.phone = text(f.phone);
+      const relation = "relation" in f ? relationOf(f.relation) : shared.relation;
+      if (relation === undefined) return fail(1001, "关系不正确");
+      const newPhone = "phone" in f && text(f.phone) !== shared.phone ? text(f.phone) : undefined;
+      if (newPhone !== undefined) {
+        if (!/^1[3-9]\d{9}$/.test(newPhone)) return fail(3020, "手机号格式不正确");
+        if (m.sharedMembers.some((s) => s !== shared && s.phone === newPhone))
+          return fail(4008, "账号已存在");
+        // Checked last, so that a refused edit leaves the code usable; it must be the new number's code.
+        if (!takeCode(newPhone, text(f.captcha), "shared")) return fail(4009, "验证码错误");
+        shared.phone = newPhone;
       }
       if ("nickName" in f) shared.nickName = text(f.nickName);
-      if ("relation" in f) shared.relation = Number(text(f.relation)) || 0;
+      shared.relation = relation;
       const file = ctx.body.files.get("file")?.[0];
       if (file) shared.avatarUrl = storeFile(file, ctx.origin);
       return ok();
@@ -541,18 +595,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     "PUT /api/bizHealthMsgNotification/msgNotificationConfig": ({ member, body }) => {
       const m = member!;
       if (!m.periodConfig) return fail(1001, "请先设置经期");
-      const cfg = { ...(m.msgNotificationConfig ?? defaultNotificationConfig()) };
-      for (const k of [
-        "isAuntComeRemind",
-        "isNotification",
-        "isPublicAuntComeRemind",
-        "moveUpDay",
-        "publicMoveUpDay",
-      ] as const) {
-        if (k in body.json) cfg[k] = Number(body.json[k]) || 0;
-      }
-      for (const k of ["timing", "publicTiming"] as const) if (k in body.json) cfg[k] = text(body.json[k]);
-      m.msgNotificationConfig = cfg;
+      const next = readNotificationChange(m.msgNotificationConfig ?? defaultNotificationConfig(), body.json);
+      if (!next) return fail(1001, "提醒设置不正确");
+      m.msgNotificationConfig = next;
       return ok(memberInfo(m));
     },
     "GET /api/bizHealthRemindContent/list": ({ member }) =>

@@ -195,7 +195,16 @@ function seedMembers(): Member[] {
     { ...emptyRecord(`${dayText(last)} 00:00:00`), flow: "3", pain: "2" },
     { ...emptyRecord(`${dayText(daysFromToday(-9))} 00:00:00`), flow: "4", pain: "1" },
   ];
-  a.sharedMembers = [{ id: "5001", nickName: "妈妈", relation: 1, phone: "13900000001", avatarUrl: null }];
+  a.sharedMembers = [
+    { id: "5001", nickName: "妈妈", relation: 3, phone: "13900000001", avatarUrl: null },
+    {
+      id: "5002",
+      nickName: "小美",
+      relation: 2,
+      phone: "13900000002",
+      avatarUrl: "/api/files/avatar_5002.svg",
+    },
+  ];
   a.remindContentIds = ["1"];
   const b = member("1002", SEED.withoutPassword.phone, null, "新用户");
   const c = member("1003", SEED.withoutDiary.phone, SEED.withoutDiary.password, "小宫");
@@ -209,7 +218,8 @@ function mode(name: string, order: number, group: number): Datum {
     modeDesc: `${name}模式`,
     modeIcon: `/api/files/${file}.svg`,
     modeSelectedIcon: `/api/files/${file}_selected.svg`,
-    sortOrder: order,
+    // Groups and the modes of a group are numbered from 0: the app sends group × 3 + mode + 1.
+    sortOrder: order - 1,
     children: [],
   };
 }

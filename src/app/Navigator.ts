@@ -58,10 +58,6 @@ export class Navigator {
     void page?.load?.().catch((error) => Log.e(`navigator: ${name} not fetched: ${String(error)}`));
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

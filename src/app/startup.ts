@@ -47,7 +47,7 @@ export async function init(element: HTMLElement): Promise<void> {
     language.setFromTags(deviceInfo.languages());
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
-    if (nav.hasRoute(initialRoute)) void nav.toNamed(initialRoute);
+    void nav.toNamed(initialRoute);
     // The page the splash will most likely open is fetched while the splash is drawn.
     nav.preload(likelyFirstRoute());
     root = createRoot(element, {

@@ -149,6 +149,14 @@ export class BleUtils {
     Log.d(`this  > ${String(listener)}`);
   }
 
+  /**
+   * A screen that closes lets go of the events: while it is still the listener, no one is until the next
+   * screen registers, so a closed screen never acts on a belt.
+   */
+  releaseCallBack(listener: BleCallBack): void {
+    if (this.callBack === listener) this.callBack = undefined;
+  }
+
   getBleModelUuidInfo(device: BleDevice): Promise<BleModel | undefined> {
     return Promise.resolve(modelOf(device.discoveredDevice));
   }

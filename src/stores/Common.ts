@@ -33,8 +33,38 @@ export class Common {
     return readDevices();
   }
 
+  /** Replaces the whole list: for a list made afresh (tests, a reset), never to change one belt. */
   static setDevices(list: readonly DeviceBean[]): Promise<void> {
     return deviceListLock.runExclusive(() => writeDevices(list));
+  }
+
+  /**
+   * Changes the stored list in one step behind the list's lock: `change` gets the list as stored now and
+   * answers the list to write (the same one with entries changed, or a new one). Answers the written list.
+   * Every change of the paired list goes through here or the by-id operations below, so no writer puts
+   * back a list it read before another writer's change.
+   */
+  static updateDevices(change: (list: DeviceBean[]) => DeviceBean[]): Promise<DeviceBean[]> {
+    return deviceListLock.runExclusive(async () => {
+      const stored = await readDevices();
+      const next = change(stored);
+      await writeDevices(next);
+      return next;
+    });
+  }
+
+  /** Changes the stored belt `id` (nothing when it is not paired); answers the written list. */
+  static updateDevice(id: string, change: (bean: DeviceBean) => void): Promise<DeviceBean[]> {
+    return Common.updateDevices((list) => {
+      const bean = list.find((b) => b.id === id);
+      if (bean) change(bean);
+      return list;
+    });
+  }
+
+  /** Removes the stored belt `id`; answers the written list. */
+  static removeDevice(id: string): Promise<DeviceBean[]> {
+    return Common.updateDevices((list) => list.filter((b) => b.id !== id));
   }
 
   /**

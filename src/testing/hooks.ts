@@ -32,6 +32,7 @@ import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
+import { installAccountHooks } from "./accountHooks";
 import { FailingPageController, lateModule, testPages } from "./TestPages";
 
 declare global {
@@ -126,6 +127,7 @@ export function installTestHooks(): void {
   };
   installPushHooks();
   installDiaryHooks();
+  installAccountHooks();
   const central = ports().ble;
   if (central instanceof SimulatedCentral) window.__belts = central;
   installSignInHooks();

@@ -193,7 +193,7 @@ export class TepzilJpush {
     // After the current task, as a notification received just before its tap is stored first.
     await new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
     if (!(await this.store(record))) return;
-    if (!signedInPhone() || !nav.hasRoute(Routes.messageCenter)) return;
+    if (!signedInPhone()) return;
     void nav.toNamed(Routes.messageCenter, { msgId: record.msgId });
   }
 }

@@ -188,15 +188,6 @@ describe("forced sign-out on code 2001", () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
-  it("leaves navigation alone while the sign-in route does not exist", async () => {
-    nav.setRoutes({ "/home": () => null });
-    await f.signIn();
-    f.server.script("/api/health/list", { status: 401, body: envelope(2001) });
-    await PeriodRepository.to.getHealthList();
-    expect(UserStore.to.isLogin).toBe(false);
-    expect(stackNames()).toEqual(["/home"]);
-  });
-
   it("does not sign out for 2001 in a 200 reply or in a body that is not JSON", async () => {
     await f.signIn();
     f.server.script("/api/health/list", { status: 200, body: envelope(2001) });

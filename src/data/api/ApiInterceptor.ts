@@ -92,10 +92,9 @@ export class ApiInterceptor implements Interceptor {
   }
 }
 
-/** Replaces the whole stack with the sign-in route, once that route exists. */
+/** Replaces the whole stack with the sign-in route. */
 export function toSignIn(): void {
-  if (nav.hasRoute(LOGIN_ROUTE)) void nav.offAllNamed(LOGIN_ROUTE);
-  else Log.e(`no route ${LOGIN_ROUTE}: navigation left as it is`);
+  void nav.offAllNamed(LOGIN_ROUTE);
 }
 
 function firstValue(header: unknown): string {

@@ -77,6 +77,14 @@ export class DeviceBean {
     });
   }
 
+  /** The belt's link is gone: it is neither connected nor enabled, lit or playing. */
+  setOffline(): void {
+    this.isConnected = false;
+    this.enabled = false;
+    this.isLight = false;
+    this.isPlaying = false;
+  }
+
   toJson(): DeviceBeanJson {
     return {
       id: this.id,

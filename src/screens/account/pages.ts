@@ -13,4 +13,11 @@ export const accountPages: Partial<Record<RouteName, Page>> = {
   [Routes.modifyNickname]: lazyPage(() => import("./profile/TepzilModifyNicknamePage"), "TepzilModifyNicknamePage"),
   [Routes.modifyPsw]: lazyPage(() => import("./profile/TepzilModifyPswPage"), "TepzilModifyPswPage"),
   [Routes.profileEditing]: lazyPage(() => import("./profile/TepzilProfileEditingPage"), "TepzilProfileEditingPage"),
+  [Routes.remindSetting]: lazyPage(() => import("./reminders/RemindSettingPage"), "RemindSettingPage"),
+  [Routes.sharedSetting]: lazyPage(() => import("./reminders/SharedSettingPage"), "SharedSettingPage"),
+  [Routes.relationType]: lazyPage(() => import("./members/RelationTypePage"), "RelationTypePage"),
+  [Routes.accountManage]: lazyPage(() => import("./members/TepzilAccountManagePage"), "TepzilAccountManagePage"),
+  [Routes.memberManage]: lazyPage(() => import("./members/TepzilMemberManagePage"), "TepzilMemberManagePage"),
+  [Routes.memberAdd]: lazyPage(() => import("./members/TepzilMemberAddPage"), "TepzilMemberAddPage"),
+  [Routes.memberInfo]: lazyPage(() => import("./members/TepzilMemberInfoPage"), "TepzilMemberInfoPage"),
 };

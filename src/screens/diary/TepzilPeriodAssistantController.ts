@@ -335,13 +335,12 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   }
 
   async openMessageCenter(): Promise<void> {
-    if (!nav.hasRoute(Routes.messageCenter)) return;
     await nav.toNamed(Routes.messageCenter);
     this.getIsReadNum();
   }
 
   goToStatistics(): void {
-    if (nav.hasRoute(Routes.periodStatistics)) void nav.toNamed(Routes.periodStatistics, this.periodMode);
+    void nav.toNamed(Routes.periodStatistics, this.periodMode);
   }
 
   // ---- period switch ----

@@ -1,16 +1,11 @@
 import { settings } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import { Routes } from "../../app/routes";
-import { Log } from "../../utils/Log";
 
 export const USER_AGREEMENT_PATH = "/agreements/tepzil/user_agreement.html";
 export const PRIVACY_POLICY_PATH = "/agreements/tepzil/privacy_policy.html";
 
 /** Opens an agreement page of the web host in the web page viewer. */
 export function openAgreement(path: string): void {
-  if (!nav.hasRoute(Routes.webView)) {
-    Log.e(`no route ${Routes.webView}: the agreement is not shown`);
-    return;
-  }
   void nav.toNamed(Routes.webView, `${settings.webHost}${path}`);
 }

@@ -20,17 +20,9 @@ export type SignInFlow = "accountPassword" | "smsCode" | "oneClick" | "wechat" |
 /** The code whose notice stands for "it did not work" when a reply carries none of its own. */
 const GENERAL_FAILURE = 1001;
 
-/**
- * Replaces the whole stack with `name`. A route that is not in the table yet leaves the screen as it is
- * (and says so in the log) instead of throwing.
- */
-export function replaceAllWith(name: string): boolean {
-  if (!nav.hasRoute(name)) {
-    Log.e(`no route ${name}: navigation left as it is`);
-    return false;
-  }
+/** Replaces the whole stack with `name`. */
+export function replaceAllWith(name: string): void {
   void nav.offAllNamed(name);
-  return true;
 }
 
 /** The sign-in record of an ok reply's data; undefined when it cannot be read as one. */

@@ -89,11 +89,17 @@ describe("the mine tab", () => {
     ]);
   });
 
-  it("opens nothing for a screen that is not in the build", async () => {
-    nav.setRoutes({ [Routes.bottomNavigationBar]: () => null });
+  it("opens the family reminder and the cycle settings by their routes", async () => {
+    nav.setRoutes({
+      [Routes.bottomNavigationBar]: () => null,
+      [Routes.sharedSetting]: () => null,
+      [Routes.menstruationSetting]: () => null,
+    });
     const c = await started();
     c.openSharedSetting();
+    expect(nav.current?.name).toBe(Routes.sharedSetting);
+    nav.back();
     c.openMenstruationSetting();
-    expect(nav.stack.map((e) => e.name)).toEqual([Routes.bottomNavigationBar]);
+    expect(nav.current?.name).toBe(Routes.menstruationSetting);
   });
 });

@@ -283,11 +283,7 @@ export class TepzilHistoryRecordController implements BleCallBack {
     const row = paired.find((b) => b.id === device.scanId);
     if (!row) return;
     await this.disconnectBLE(row.id);
-    row.isConnected = false;
-    row.isLight = false;
-    row.isPlaying = false;
-    row.enabled = false;
-    await Common.setDevices(paired);
+    await Common.updateDevice(row.id, (bean) => bean.setOffline());
     if (!this.closed) void ports().toast.show(`${row.displayName}：${tr("off_line")}`, "bottom");
   }
 

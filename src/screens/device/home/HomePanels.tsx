@@ -159,7 +159,7 @@ const LastUseBox = observer(function LastUseBox({ c }: { c: HomeModel }) {
 
 function GuideBox({ model }: { model: Model }) {
   const open = () => {
-    if (nav.hasRoute(Routes.webView)) void nav.toNamed(Routes.webView, guideUrl(model));
+    void nav.toNamed(Routes.webView, guideUrl(model));
   };
   return (
     <button type="button" className={`${styles.box} ${styles.guideBox}`} data-testid="guide" onClick={open}>

@@ -113,7 +113,9 @@ const DeviceRow = observer(function DeviceRow({
           void ports().toast.show(tr("tip_device_name_not_null"), "bottom");
         } else {
           bean.displayName = text;
-          void Common.addDevice(bean, true);
+          void Common.updateDevice(bean.id, (stored) => {
+            stored.displayName = text;
+          });
           runInAction(() => {
             c.deviceList = [...c.deviceList];
           });

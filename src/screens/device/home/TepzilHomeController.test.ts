@@ -233,6 +233,28 @@ describe("start and device events", () => {
     expect(scanTimes[1] - scanTimes[0]).toBe(3000);
   });
 
+  it("keeps a lock tap and a removal made while the paired list reloads", async () => {
+    const home = await connectedHome([RI01, QM02]);
+    const reload = home.initDevices();
+    const lock = home.lockDeviceStatus(0);
+    await Promise.all([reload, lock]);
+    const stored = await Common.getDevices();
+    expect(stored.map((b) => [b.id, b.isLock])).toEqual([
+      [RI01, true],
+      [QM02, false],
+    ]);
+    expect(home.deviceList.map((b) => [b.id, b.isLock])).toEqual([
+      [RI01, true],
+      [QM02, false],
+    ]);
+    const again = home.initDevices();
+    home.removeSelectedDevices(1);
+    await again;
+    await env.clock.advance(100);
+    expect((await Common.getDevices()).map((b) => b.id)).toEqual([RI01]);
+    expect(home.deviceList.map((b) => b.id)).toEqual([RI01]);
+  });
+
   it("removes the current belt's row: the current belt is forgotten and its link closed", async () => {
     const home = await connectedHome();
     home.removeSelectedDevices(0);
@@ -244,10 +266,8 @@ describe("start and device events", () => {
     expect(belt(RI01).connected).toBe(false);
   });
 
-  it("opens screens that exist and ignores those that do not", async () => {
+  it("opens device management and lets the preset go when it returns with a result", async () => {
     const home = await connectedHome();
-    await home.getToDeviceManage();
-    expect(nav.stack).toHaveLength(1);
     nav.setRoutes({ [Routes.deviceManage]: () => null });
     set(() => {
       home.selectedGearIndex = 1;

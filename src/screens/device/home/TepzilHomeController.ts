@@ -275,27 +275,39 @@ export class TepzilHomeController implements BleCallBack {
   }
 
   async initDevices(): Promise<void> {
-    this.deviceList = [];
+    const active = BleUtils.getInstance().activeBleDevices;
     let stored: DeviceBean[];
     try {
-      stored = await Common.getDevices();
+      // One step behind the list's lock: a change made meanwhile (a lock tap, a removal) is neither
+      // undone by this write nor left without its row while the list reloads.
+      stored = await Common.updateDevices((list) => {
+        for (const bean of list) {
+          bean.isConnected = active.some((d) => d.scanId === bean.id);
+          if (!bean.isConnected) {
+            bean.enabled = false;
+            bean.isLight = false;
+          }
+        }
+        return list;
+      });
     } catch (error) {
       // An unreadable stored list is left as it is rather than overwritten with an empty one.
       Log.e(`paired list unreadable: ${String(error)}`);
+      runInAction(() => {
+        this.deviceList = [];
+      });
       return;
-    }
-    const active = BleUtils.getInstance().activeBleDevices;
-    for (const bean of stored) {
-      bean.isConnected = active.some((d) => d.scanId === bean.id);
-      if (!bean.isConnected) {
-        bean.enabled = false;
-        bean.isLight = false;
-      }
     }
     runInAction(() => {
       this.deviceList = stored;
     });
-    await Common.setDevices(stored);
+  }
+
+  /** Shows the paired list as a change of it has left it. */
+  private showDevices(list: DeviceBean[]): void {
+    runInAction(() => {
+      this.deviceList = list;
+    });
   }
 
   async onInitBleAutoScan(): Promise<void> {
@@ -438,14 +450,13 @@ export class TepzilHomeController implements BleCallBack {
     const row = this.deviceList.find((r) => r.id === device.scanId);
     if (!row) return;
     await this.disconnectBLE(row.id);
-    row.isConnected = false;
-    row.enabled = false;
-    row.isLight = false;
-    row.isPlaying = false;
-    await Common.setDevices(this.deviceList);
-    runInAction(() => {
-      this.deviceList = [...this.deviceList];
-    });
+    row.setOffline();
+    try {
+      this.showDevices(await Common.updateDevice(row.id, (bean) => bean.setOffline()));
+    } catch (error) {
+      Log.e(`paired list unreadable: ${String(error)}`);
+      this.showDevices([...this.deviceList]);
+    }
     this.toast(`${row.displayName}：${tr("off_line")}`);
     this.detach(this.saveHomeGearIndex(-1));
   }
@@ -492,7 +503,7 @@ export class TepzilHomeController implements BleCallBack {
     if (service.isCurrent(row.id)) this.dropCurrent();
     if (row.isConnected) this.removeBle(row.id);
     this.deviceList = this.deviceList.filter((r) => r !== row);
-    this.detach(Common.setDevices(this.deviceList));
+    this.detach(Common.removeDevice(row.id).then((list) => this.showDevices(list)));
   }
 
   removeBle(id: string): void {
@@ -505,11 +516,14 @@ export class TepzilHomeController implements BleCallBack {
   async lockDeviceStatus(index: number): Promise<void> {
     const row = this.deviceList[index];
     if (!row) return;
-    row.isLock = !row.isLock;
-    await Common.addDevice(row, true);
-    runInAction(() => {
-      this.deviceList = [...this.deviceList];
-    });
+    const isLock = !row.isLock;
+    row.isLock = isLock;
+    this.showDevices([...this.deviceList]);
+    this.showDevices(
+      await Common.updateDevice(row.id, (bean) => {
+        bean.isLock = isLock;
+      }),
+    );
   }
 
   // ---- navigation ------------------------------------------------------------------------------
@@ -549,12 +563,9 @@ export class TepzilHomeController implements BleCallBack {
     if (!this.closed) void nav.to(BleCanNotConnectPage);
   }
 
-  /** Opens a named route when its screen exists; answers the screen's result. */
+  /** Opens a named route (nothing once the tab has closed); answers the screen's result. */
   private async openRoute(name: string, arg?: unknown): Promise<unknown> {
-    if (this.closed || !nav.hasRoute(name)) {
-      Log.d(`route ${name} is not available`);
-      return undefined;
-    }
+    if (this.closed) return undefined;
     return nav.toNamed(name, arg);
   }
 

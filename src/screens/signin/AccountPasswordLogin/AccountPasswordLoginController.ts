@@ -5,7 +5,6 @@ import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
-import { Log } from "../../../utils/Log";
 import { RegUtils } from "../../../utils/RegUtils";
 import { QQLogin } from "../outside/QQLogin";
 import { completeSignIn, replaceAllWith } from "../signInCompletion";
@@ -70,8 +69,7 @@ export class AccountPasswordLoginController {
   }
 
   forgetPassword(): void {
-    if (nav.hasRoute(Routes.forgetPassword)) void nav.toNamed(Routes.forgetPassword);
-    else Log.e(`no route ${Routes.forgetPassword}`);
+    void nav.toNamed(Routes.forgetPassword);
   }
 
   otherWays(): void {

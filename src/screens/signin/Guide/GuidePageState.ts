@@ -66,7 +66,6 @@ export class GuidePageState {
     void StorageService.to
       .setBool(FIRST, true)
       .catch((error) => Log.e(`"first" not stored: ${String(error)}`));
-    if (nav.hasRoute(Routes.login)) void nav.offNamed(Routes.login);
-    else Log.e(`no route ${Routes.login}: the guide stays`);
+    void nav.offNamed(Routes.login);
   }
 }

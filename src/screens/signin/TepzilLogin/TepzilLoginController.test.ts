@@ -76,7 +76,7 @@ describe("asking for a sign-in code", () => {
 });
 
 describe("the agreement links", () => {
-  it("open each page of the web host in the web page viewer, and nothing while it has no route", () => {
+  it("open each page of the web host in the web page viewer", () => {
     openAgreement(USER_AGREEMENT_PATH);
     expect([nav.current?.name, nav.current?.arg]).toEqual([
       Routes.webView,
@@ -85,9 +85,5 @@ describe("the agreement links", () => {
     nav.back();
     openAgreement(PRIVACY_POLICY_PATH);
     expect(nav.current?.arg).toBe(`${settings.webHost}/agreements/tepzil/privacy_policy.html`);
-    nav.setRoutes({ [Routes.login]: () => null });
-    nav.back();
-    openAgreement(USER_AGREEMENT_PATH);
-    expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 });

@@ -83,8 +83,7 @@ export class TepzilLoginController {
     }
     const reply = await LoginRepository.to.senPhoneCode(phone);
     if (reply.ok || reply.code === CODE_STILL_VALID) {
-      if (nav.hasRoute(Routes.verificationCode)) void nav.toNamed(Routes.verificationCode, { phone });
-      else Log.e(`no route ${Routes.verificationCode}`);
+      void nav.toNamed(Routes.verificationCode, { phone });
     }
     ResultToast.tips(reply.code);
   }

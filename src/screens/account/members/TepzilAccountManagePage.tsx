@@ -1,0 +1,72 @@
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../app/routing";
+import { UserAppbar } from "../../../controls/UserAppbar";
+import styles from "./members.module.css";
+import { ArrowButton, Chevron, MemberAvatar, PlusGlyph } from "./memberViews";
+import { maskPhone } from "./relations";
+import { TepzilAccountManageController } from "./TepzilAccountManageController";
+
+/** The account screen: her own card, the way to the member list and the grid of family members. */
+export const TepzilAccountManagePage = observer(function TepzilAccountManagePage() {
+  const c = useController(TepzilAccountManageController, () => new TepzilAccountManageController());
+  const info = c.memberInfo;
+  return (
+    <div className={styles.page} data-testid="account-manage">
+      <UserAppbar title="账户管理" />
+      <div className={styles.scroll}>
+        <p className={styles.heading}>当前账户</p>
+        <div className={styles.card}>
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() => void c.openProfile()}
+            data-testid="own-card"
+          >
+            <span className={styles.avatarBacking}>
+              <MemberAvatar url={info?.avatarUrl} className={styles.avatar} testId="own-avatar" />
+            </span>
+            <span className={styles.ownText}>
+              <div className={styles.ownName} data-testid="own-name">
+                {info?.nickName ?? ""}
+              </div>
+              <div className={styles.ownPhone} data-testid="own-phone">
+                {maskPhone(info?.phone)}
+              </div>
+            </span>
+            <span className={styles.arrow}>
+              <Chevron color="var(--accent)" />
+            </span>
+          </button>
+          <div className={styles.divider} />
+          <div className={styles.row}>
+            <span className={styles.rowValue}>共享状态成员管理</span>
+            <ArrowButton
+              label="共享状态成员管理"
+              onClick={() => void c.openMemberManage()}
+              testId="open-members"
+            />
+          </div>
+          <div className={styles.grid} data-testid="member-grid">
+            {c.memberList.map((m) => (
+              <div key={m.id} className={styles.gridCell} data-testid="member-cell">
+                <MemberAvatar url={m.avatarUrl} className={styles.gridAvatar} />
+                <span className={styles.gridName}>{m.nickName}</span>
+              </div>
+            ))}
+            <div className={styles.gridCell}>
+              <button
+                type="button"
+                className={styles.plus}
+                aria-label="添加共享成员"
+                onClick={() => void c.openMemberAdd()}
+                data-testid="add-cell"
+              >
+                <PlusGlyph />
+              </button>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
