@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from "axios";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import { showShortText } from "../../utils/Loading";
@@ -120,8 +120,9 @@ type SystemError = Error & { code?: string; syscall?: string; address?: string; 
 function classify(failure: ApiFailure): FailureInfo {
   const timedOut = failure.config?.meta?.timedOut;
   if (timedOut) return { kind: timedOut };
-  if (isCancel(failure)) return { kind: "cancel" };
-  if (failure.code === AxiosError.ETIMEDOUT || failure.code === AxiosError.ECONNABORTED) {
+  // axios's own marks, read here without its code in the entry: a cancel, a connect time-out, no network.
+  if ((failure as { __CANCEL__?: boolean }).__CANCEL__ === true) return { kind: "cancel" };
+  if (failure.code === "ETIMEDOUT" || failure.code === "ECONNABORTED") {
     return { kind: "connectTimeout" };
   }
   if (failure.response) {
@@ -131,7 +132,7 @@ function classify(failure: ApiFailure): FailureInfo {
       : { kind: "badResponse" };
   }
   const cause = failure.cause as SystemError | undefined;
-  if (cause?.syscall || failure.code === AxiosError.ERR_NETWORK) {
+  if (cause?.syscall || failure.code === "ERR_NETWORK") {
     failure.socket = new NetSocketException(failure.message, cause?.code, cause?.address, cause?.port);
     return { kind: "other", carried: failure.socket.toString() };
   }
