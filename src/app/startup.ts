@@ -44,7 +44,8 @@ export async function init(element: HTMLElement): Promise<void> {
     await Promise.all(CONTAINERS.map((name) => ContainerStore.open(name)));
     setupStorage();
     await AppConfig.init();
-    language.setFromTags(deviceInfo.languages());
+    // The phone's table is there before the first screen, so no key ever shows in its place.
+    await language.setFromTags(deviceInfo.languages());
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);
