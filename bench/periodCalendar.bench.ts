@@ -1,7 +1,16 @@
 import { bench, describe } from "vitest";
-import { computeCalendar, selectDay } from "../src/screens/diary/periodCalendar";
+import {
+  computeCalendar,
+  dayKey,
+  marksOf,
+  monthRange,
+  readCycle,
+  selectDay,
+  summarizeCalendar,
+  visibleRange,
+} from "../src/screens/diary/periodCalendar";
 
-// A member with three years of recorded periods: the diary recomputes every mark on each edit.
+// A member with three years of recorded periods: the diary recomputes on each edit.
 const periods = Array.from({ length: 40 }, (_, i) => {
   const start = new Date(2024, 0, 3 + i * 28);
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 4);
@@ -18,8 +27,15 @@ describe("diary calendar", () => {
     computeCalendar(data, now);
   });
 
+  const range = visibleRange(now);
+  bench("recompute as the diary does: the summary and the marks of three months", () => {
+    const cycle = readCycle(data);
+    summarizeCalendar(cycle, now);
+    for (const offset of [-1, 0, 1]) marksOf(cycle, monthRange(new Date(2026, 11 + offset, 1), range));
+  });
+
   const model = computeCalendar(data, now);
   bench("select a day", () => {
-    selectDay(data, model, new Date(2026, 10, 20), now);
+    selectDay(data, (d) => model.periodDayKeys.has(dayKey(d)), new Date(2026, 10, 20), now);
   });
 });

@@ -1,9 +1,11 @@
+import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { TepzilJpush } from "../../app/push/TepzilJpush";
 import { registry } from "../../app/registry";
 import { NotificationMessageModel } from "../../data/models/NotificationMessageModel";
 import { FakePush } from "../../platform/push/fake";
 import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
+import { ymd } from "../../utils/dates";
 import { loadingState } from "../../utils/Loading";
 import {
   day,
@@ -17,6 +19,7 @@ import {
   refused,
   spans,
 } from "./diaryTestKit";
+import { computeCalendar } from "./periodCalendar";
 import {
   LAST_PERIOD_MESSAGE,
   MOVE_START_MESSAGE,
@@ -423,6 +426,35 @@ describe("start and end", () => {
     expect(diary.unreadCount).toBe(2);
     registry.delete(TepzilPeriodAssistantController, diary);
     expect(TepzilJpush.shared?.jPushCallBack).toBeUndefined();
+  });
+});
+
+describe("the marks of the months shown", () => {
+  it("are those of the month and its neighbours, as the whole calendar has them, after every page and change", async () => {
+    const { diary } = await openDiary(march());
+    const sameAsWhole = () => {
+      const month = diary.currentMonth;
+      const shown = [-1, 0, 1].map((o) =>
+        ymd(new Date(month.getFullYear(), month.getMonth() + o, 1)).slice(0, 7),
+      );
+      const whole = computeCalendar(diary.periodMode, day(2024, 3, 20)).marks;
+      expect([...diary.markedDates]).toEqual([...whole].filter(([k]) => shown.includes(k.slice(0, 7))));
+    };
+    sameAsWhole();
+    expect(diary.markedDates.get("2024-04-26")).toEqual(["predicted"]);
+    diary.showMonth(day(2024, 7, 10));
+    sameAsWhole();
+    diary.showMonth(day(2024, 3, 1));
+    // Changed data, as a reload brings it: the months marked before are marked again when shown.
+    runInAction(() => (diary.periodMode = new PeriodMode(5, 28, [], [period("2024-03-04", "2024-03-08")])));
+    diary.getPeriodList();
+    sameAsWhole();
+    expect(diary.markedDates.get("2024-04-26")).toEqual(["possible"]);
+    diary.showMonth(day(2024, 7, 10));
+    sameAsWhole();
+    diary.goToNowDay();
+    sameAsWhole();
+    expect(diary.markedDates.get("2024-03-05")).toEqual(["recorded"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import type { JPushCallBack } from "../../app/push/JPushCallBack";
@@ -19,20 +19,26 @@ import { addDays, dayStart, daysBetween, parseLocal } from "../../utils/dates";
 import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import {
-  type CalendarModel,
-  computeCalendar,
+  type CalendarSummary,
   countersOf,
   type DayRange,
   dateOnlyText,
   dayKey,
   dayText,
   isAfterToday,
+  isRecordedDay,
   type MarkKind,
+  marksOf,
+  monthRange,
   nextExpectedStart,
   periodDates,
+  periodDaysOf,
   periodHolds,
   periodLengthText,
+  type ReadCycle,
+  readCycle,
   selectDay,
+  summarizeCalendar,
   visibleRange,
 } from "./periodCalendar";
 
@@ -98,10 +104,9 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
 
   selectedDay: Date;
   currentMonth: Date;
-  periodDays: readonly Date[] = [];
   /** Whether any period has a recorded day, shown or not. */
   hasRecordedDays = false;
-  private periodDayKeys: ReadonlySet<string> = new Set();
+  /** The marks of the days of the month shown and of its two neighbours, keyed "yyyy-MM-dd". */
   markedDates: ReadonlyMap<string, readonly MarkKind[]> = new Map();
   /** The next expected start; undefined while there is none to show. */
   estimatedTime: Date | undefined = undefined;
@@ -126,6 +131,13 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   private readonly deps: DiaryDeps;
   /** The days the calendar can show: taken on the day it is first shown, as the calendar takes its range. */
   private readonly shownRange: DayRange;
+  /**
+   * The marks of each month marked since the cycle data last changed, by year · 12 + month: paging back
+   * to a month takes them from here, and every recompute empties it.
+   */
+  private readonly monthMarks = new Map<number, ReadonlyMap<string, readonly MarkKind[]>>();
+  /** The cycle data as of the last recompute, its dates read once; the marks are made from it. */
+  private cycle: ReadCycle;
 
   constructor(deps: DiaryDeps = {}) {
     this.deps = deps;
@@ -133,13 +145,14 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     this.selectedDay = today;
     this.currentMonth = today;
     this.shownRange = visibleRange(today);
-    makeObservable<TepzilPeriodAssistantController, "periodDayKeys" | "applyModel">(this, {
+    this.cycle = readCycle(this.periodMode);
+    makeObservable<TepzilPeriodAssistantController, "cycle" | "applyModel">(this, {
+      cycle: observable.ref,
+      periodDays: computed,
       periodMode: observable.ref,
       selectedDay: observable.ref,
       currentMonth: observable.ref,
-      periodDays: observable.ref,
       hasRecordedDays: observable,
-      periodDayKeys: observable.ref,
       markedDates: observable.ref,
       estimatedTime: observable.ref,
       cumulativePeriodLength: observable,
@@ -275,16 +288,20 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
 
   // ---- calendar ----
 
-  /** Recomputes the recorded days, the marks, the expected start and the counters. */
+  /**
+   * Recomputes the recorded days, the expected start, the counters and the marks of the months shown; the
+   * marks of other months are made when the calendar pages to them.
+   */
   getPeriodList(): void {
-    this.applyModel(computeCalendar(this.periodMode, new Date(clock.now()), this.shownRange));
+    this.monthMarks.clear();
+    const cycle = readCycle(this.periodMode);
+    this.applyModel(cycle, summarizeCalendar(cycle, new Date(clock.now())));
   }
 
-  private applyModel(model: CalendarModel): void {
-    this.periodDays = model.periodDays;
+  private applyModel(cycle: ReadCycle, model: CalendarSummary): void {
+    this.cycle = cycle;
     this.hasRecordedDays = model.hasRecordedDays;
-    this.periodDayKeys = model.periodDayKeys;
-    this.markedDates = model.marks;
+    this.markMonths();
     if (model.hasRecordedDays) this.estimatedTime = model.expectedStart;
     else this.estimatedTime = undefined;
     this.cumulativePeriodLength = model.counters.cumulativePeriodLength;
@@ -292,10 +309,23 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     this.dysmenorrheaCount = model.counters.dysmenorrheaCount;
   }
 
+  /**
+   * Every recorded day of the range the calendar can show (local midnight), period by period, as of the
+   * last recompute; made when first read.
+   */
+  get periodDays(): readonly Date[] {
+    return periodDaysOf(this.cycle, this.shownRange);
+  }
+
+  /** Whether the calendar shows the day as recorded, as of the last recompute. */
+  private isRecorded(day: Date): boolean {
+    return isRecordedDay(this.cycle, this.shownRange, day);
+  }
+
   /** Selects a day: its period, its levels, whether it is recorded or in the future. */
   onDayPressed(day: Date): void {
     this.tabIndex = 0;
-    const s = selectDay(this.periodMode, { periodDayKeys: this.periodDayKeys }, day, this.today());
+    const s = selectDay(this.periodMode, (d) => this.isRecorded(d), day, this.today());
     this.selectedDay = s.selectedDay;
     this.isFuture = s.isFuture;
     this.setPeriods();
@@ -350,11 +380,32 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   goToNowDay(): void {
     const today = this.today();
     this.currentMonth = today;
+    this.markMonths();
     this.onDayPressed(today);
   }
 
   showMonth(day: Date): void {
     this.currentMonth = new Date(day.getFullYear(), day.getMonth(), 1);
+    this.markMonths();
+  }
+
+  /**
+   * Shows the marks of the current month and its neighbours (the months a swipe reveals), marking those
+   * not marked since the data last changed.
+   */
+  private markMonths(): void {
+    const shown = new Map<string, readonly MarkKind[]>();
+    for (const offset of [-1, 0, 1]) {
+      const month = new Date(this.currentMonth.getFullYear(), this.currentMonth.getMonth() + offset, 1);
+      const index = month.getFullYear() * 12 + month.getMonth();
+      let marks = this.monthMarks.get(index);
+      if (!marks) {
+        marks = marksOf(this.cycle, monthRange(month, this.shownRange));
+        this.monthMarks.set(index, marks);
+      }
+      for (const [key, list] of marks) shown.set(key, list);
+    }
+    this.markedDates = shown;
   }
 
   setTab(index: number): void {
@@ -401,7 +452,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       return;
     }
     const periods = this.periodMode.periods;
-    if (this.periodDayKeys.has(dayKey(day))) {
+    if (this.isRecorded(day)) {
       if (periods.some((p) => sameMoment(p.endTime, day))) {
         this.lastPeriodToast();
       } else if (periods.some((p) => sameMoment(p.startTime, day))) {
@@ -484,7 +535,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     if (this.closed) return;
     ResultToast.tips(code);
     if (this.selectedDay.getTime() !== day.getTime()) return;
-    const s = selectDay(this.periodMode, { periodDayKeys: this.periodDayKeys }, day, this.today());
+    const s = selectDay(this.periodMode, (d) => this.isRecorded(d), day, this.today());
     runInAction(() => {
       this.flowLevel = s.flowLevel;
       this.painLevel = s.painLevel;

@@ -105,7 +105,8 @@ describe("across daylight-saving changes in Europe/Berlin", () => {
       records: [{ doTime: "2024-10-28 00:00:00", flow: "4", pain: "2" }],
     };
     const model = computeCalendar(cycle, at("2024-10-28 12:00:00"));
-    const selection = selectDay(cycle, model, at("2024-10-28 00:00:00"), at("2024-10-27 23:30:00"));
+    const recorded = (d: Date) => model.periodDayKeys.has(ymd(d));
+    const selection = selectDay(cycle, recorded, at("2024-10-28 00:00:00"), at("2024-10-27 23:30:00"));
     expect(selection).toMatchObject({ isFuture: true, isNotPeriodDay: false, flowLevel: 4, painLevel: 2 });
     expect(selection.currentPeriod).toBe(cycle.periods[0]);
   });

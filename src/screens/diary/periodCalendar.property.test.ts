@@ -9,10 +9,16 @@ import {
   computeCalendar,
   type DayRange,
   dayNumber,
+  isRecordedDay,
   localDay,
   MAX_MARKS,
   type MarkKind,
+  marksOf,
+  monthRange,
   PREDICTED_RUNS,
+  periodDaysOf,
+  readCycle,
+  summarizeCalendar,
   visibleRange,
 } from "./periodCalendar";
 
@@ -43,8 +49,10 @@ const cycles = fc
     periodDay: fc.integer({ min: -1, max: 12 }),
     cycleLength: fc.integer({ min: -1, max: 60 }),
     pains: fc.array(fc.constantFrom("0", "1", "6", "", "x"), { maxLength: 4 }),
+    // Months paged to, from the month of now; ±36 and beyond reach the range's ends and past them.
+    months: fc.array(fc.integer({ min: -38, max: 38 }), { minLength: 1, maxLength: 4 }),
   })
-  .map(({ offset, periods, periodDay, cycleLength, pains }) => {
+  .map(({ offset, periods, periodDay, cycleLength, pains, months }) => {
     const now = new Date(BASE + offset);
     const today = dayNumber(now);
     const data: CycleData = {
@@ -56,7 +64,7 @@ const cycles = fc
       })),
       records: pains.map((pain, i) => ({ doTime: dayText(today - i), flow: "0", pain })),
     };
-    return { now, data };
+    return { now, data, months: months.map((m) => new Date(now.getFullYear(), now.getMonth() + m, 1)) };
   });
 
 /** Every day of every period, every run, every mark, kept to the days of `range`. */
@@ -120,6 +128,35 @@ describe.each(ZONES)("the calendar in %s", (zone) => {
         expect(model.expectedStart && dayNumber(model.expectedStart)).toEqual(
           want.days.length > 0 || model.hasRecordedDays ? want.expected : undefined,
         );
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("gives the same a month at a time: the marks of each month paged to, the summary, the selected days", () => {
+    process.env.TZ = zone;
+    fc.assert(
+      fc.property(cycles, ({ now, data, months }) => {
+        const range = visibleRange(now);
+        const whole = computeCalendar(data, now, range);
+        const cycle = readCycle(data);
+        const summary = summarizeCalendar(cycle, now);
+        expect(periodDaysOf(cycle, range)).toEqual(whole.periodDays);
+        expect([summary.hasRecordedDays, summary.expectedStart]).toEqual([
+          whole.hasRecordedDays,
+          whole.expectedStart,
+        ]);
+        for (const month of months) {
+          const days = monthRange(month, range);
+          const want = [...whole.marks].filter(([key]) => key.startsWith(ymd(month).slice(0, 7)));
+          expect([...marksOf(cycle, days)]).toEqual(want);
+          // A day of the month and its neighbours: recorded exactly when the whole range lists it.
+          for (const n of [days.first - 1, days.first, days.first + 14, days.last, days.last + 1]) {
+            const day = localDay(n);
+            const recorded = whole.periodDayKeys.has(ymd(day));
+            expect(isRecordedDay(cycle, range, day)).toBe(recorded);
+          }
+        }
       }),
       { numRuns: 60 },
     );

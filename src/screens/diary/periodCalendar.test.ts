@@ -8,12 +8,14 @@ import {
   dayText,
   expectedStartText,
   isAfterToday,
+  isRecordedDay,
   type MarkKind,
   nearestDay,
   type PeriodSpan,
   PREDICTED_RUNS,
   periodDates,
   periodLengthText,
+  readCycle,
   selectDay,
   visibleRange,
 } from "./periodCalendar";
@@ -331,6 +333,7 @@ describe("day selection", () => {
     record("2024-03-06", "9", "abc"),
   ]);
   const model = computeCalendar(cycle, at("2024-03-20 12:00:00"));
+  const recorded = (d: Date) => model.periodDayKeys.has(ymd(d));
   const today = at("2024-03-20 15:30:00");
 
   it.each([
@@ -351,20 +354,42 @@ describe("day selection", () => {
     ["tomorrow", "2024-03-21", { isFuture: true }],
     ["a day a year later", "2025-03-20", { isFuture: true }],
   ])("%s", (_name, day, expected) => {
-    const selection = selectDay(cycle, model, at(`${day} 00:00:00`), today);
+    const selection = selectDay(cycle, recorded, at(`${day} 00:00:00`), today);
     expect(ymd(selection.selectedDay)).toBe(day);
     expect(selection).toMatchObject({ isFuture: false, ...expected });
   });
 
   it("takes the day's midnight whatever the time it is given", () => {
-    const selection = selectDay(cycle, model, at("2024-03-02 18:45:00"), today);
+    const selection = selectDay(cycle, recorded, at("2024-03-02 18:45:00"), today);
     expect(selection.selectedDay).toEqual(at("2024-03-02 00:00:00"));
     expect(selection).toMatchObject({ flowLevel: 3, painLevel: 4, isNotPeriodDay: false });
   });
 
+  it("has recorded days only where the whole calendar lists them: in its range, as the cycle was read", () => {
+    // The range around 20 March 2024 ends on 31 March 2027.
+    const late = data([period("2027-03-30", "2027-04-02")]);
+    const range = visibleRange(at("2024-03-20 12:00:00"));
+    expect(computeCalendar(late, at("2024-03-20 12:00:00")).periodDayKeys).toEqual(
+      new Set(["2027-03-30", "2027-03-31"]),
+    );
+    const read = readCycle(late);
+    const isRecorded = (d: Date) => isRecordedDay(read, range, d);
+    expect(
+      ["2027-03-29", "2027-03-30", "2027-03-31", "2027-04-01"].map(
+        (d) => selectDay(late, isRecorded, at(d), today).isNotPeriodDay,
+      ),
+    ).toEqual([true, false, false, true]);
+    // A period added after the reading is not on the calendar until it is read again.
+    const added = { ...late, periods: [...late.periods, period("2024-03-10", "2024-03-12")] };
+    expect(selectDay(added, isRecorded, at("2024-03-11"), today)).toMatchObject({
+      isNotPeriodDay: true,
+      currentPeriod: added.periods[1],
+    });
+  });
+
   it("returns the caller's own period object", () => {
     const own = { ...period("2024-03-01", "2024-03-05"), periodDay: 5, painCount: 0 };
-    const selection = selectDay({ ...cycle, periods: [own] }, model, at("2024-03-03"), today);
+    const selection = selectDay({ ...cycle, periods: [own] }, recorded, at("2024-03-03"), today);
     expect(selection.currentPeriod).toBe(own);
   });
 

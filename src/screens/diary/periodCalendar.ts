@@ -174,11 +174,41 @@ function dayNumberOf(text: string | null | undefined): number | undefined {
   return d ? dayNumber(d) : undefined;
 }
 
+/** A period's first and last day numbers. */
+type Span = { readonly first: number; readonly last: number };
+
 /** A period's first and last day numbers; undefined when either date is unreadable. */
-function spanOf(p: PeriodSpan): { first: number; last: number } | undefined {
+function spanOf(p: PeriodSpan): Span | undefined {
   const first = dayNumberOf(p.startTime);
   const last = dayNumberOf(p.endTime);
   return first === undefined || last === undefined ? undefined : { first, last };
+}
+
+/**
+ * Cycle data as it stood when read, its periods' dates read once: reading a date text is most of what a
+ * recompute costs, and the summary and every month's marks need the same dates.
+ */
+export interface ReadCycle {
+  readonly periodDay: number;
+  readonly cycleLength: number;
+  /** Each period's first and last day numbers, undefined where either date is unreadable. */
+  readonly spans: readonly (Span | undefined)[];
+  /** The start of the first period of the list whose start reads: the predictions' anchor. */
+  readonly anchor: number | undefined;
+  readonly counters: Counters;
+}
+
+export function readCycle(data: CycleData): ReadCycle {
+  let anchor: number | undefined;
+  const spans = data.periods.map((p) => {
+    const first = dayNumberOf(p.startTime);
+    anchor ??= first;
+    if (first === undefined) return undefined;
+    const last = dayNumberOf(p.endTime);
+    return last === undefined ? undefined : { first, last };
+  });
+  const { periodDay, cycleLength } = data;
+  return { periodDay, cycleLength, spans, anchor, counters: countersFrom(data, spans) };
 }
 
 /** Every calendar day from the start's date to the end's date, both included, as local day starts. */
@@ -211,10 +241,31 @@ export function nearestDay(days: readonly Date[], now: Date): Date | undefined {
   return best === undefined ? undefined : localDay(best);
 }
 
-function nearestOf(days: Iterable<number>, now: Date): number | undefined {
+/**
+ * Beyond this many calendar days farther from today than the closest day, a day cannot be nearest:
+ * a day's start lies within three days of its day number's UTC midnight and `now` within three days of
+ * today's, whatever the zone's offsets and changes, so such a day is more than three days farther away.
+ */
+const CLEARLY_FARTHER = 6;
+/** Day numbers this close to zero are valid dates with room to spare, so the bound above holds. */
+const BOUNDED_DAYS = 10_000_000;
+
+function nearestOf(days: readonly number[], now: Date): number | undefined {
+  // The walk's answer is the last day of the list at the least distance: a day farther than another
+  // never is, so only the days about as close as the closest need their start worked out.
+  const today = dayNumber(now);
+  let closest = Number.POSITIVE_INFINITY;
+  for (const n of days) {
+    if (!(Math.abs(n) <= BOUNDED_DAYS)) {
+      closest = Number.NaN;
+      break;
+    }
+    closest = Math.min(closest, Math.abs(n - today));
+  }
   let best: number | undefined;
   let bestDistance = 0;
   for (const n of days) {
+    if (Math.abs(n - today) >= closest + CLEARLY_FARTHER) continue;
     const d = distance(n, now);
     if (best === undefined || !(bestDistance < d)) {
       best = n;
@@ -229,17 +280,18 @@ function nearestOf(days: Iterable<number>, now: Date): number | undefined {
  * falls and then rises, so only its ends and the two days around `now` can be its nearest. Walking these
  * instead of every day gives the same answer (ties included) however long a period is.
  */
-function* nearestCandidates(spans: readonly ({ first: number; last: number } | undefined)[], now: Date) {
+function nearestCandidates(spans: readonly (Span | undefined)[], now: Date): number[] {
   const today = dayNumber(now);
+  const days: number[] = [];
   for (const span of spans) {
     if (!span || span.last < span.first) continue;
-    const picks = [span.first, today, today + 1, span.last].filter((n) => n >= span.first && n <= span.last);
-    let previous: number | undefined;
-    for (const n of picks.sort((a, b) => a - b)) {
-      if (n !== previous) yield n;
-      previous = n;
-    }
+    // In day order, each day once: the first day, today and tomorrow where inside, the last day.
+    days.push(span.first);
+    if (today > span.first && today < span.last) days.push(today);
+    if (today + 1 > span.first && today + 1 < span.last) days.push(today + 1);
+    if (span.last > span.first) days.push(span.last);
   }
+  return days;
 }
 
 function nextStartNumber(day: number, cycleLength: number, periodDay: number, now: Date): number | undefined {
@@ -343,13 +395,14 @@ function addPredictions(
 
 /** The counters of the summary card. */
 export function countersOf(data: CycleData): Counters {
-  const lengthOf = (p: PeriodSpan) => {
-    const span = spanOf(p);
-    return span ? Math.max(0, span.last - span.first + 1) : 0;
-  };
+  return readCycle(data).counters;
+}
+
+function countersFrom(data: CycleData, spans: readonly (Span | undefined)[]): Counters {
+  const lengthOf = (span: Span | undefined) => (span ? Math.max(0, span.last - span.first + 1) : 0);
   return {
     cumulativePeriodLength: data.periods.length,
-    abnormalPeriodCount: data.periods.filter((p) => lengthOf(p) !== data.periodDay).length,
+    abnormalPeriodCount: spans.filter((span) => lengthOf(span) !== data.periodDay).length,
     dysmenorrheaCount: data.records.filter((r) => r.pain !== "0").length,
   };
 }
@@ -377,52 +430,93 @@ export function visibleRange(center: Date): DayRange {
 }
 
 /**
- * Everything the calendar shows for the cycle data at the moment `now`. The predictions are anchored on
- * the first period of the list (the health list gives the newest first); the expected start is counted
- * from the recorded day nearest to `now`. Marks and recorded days are made for the days of `range` only
- * (by default the range the calendar shows around `now`), so the work stays bounded whatever the stored
- * lengths and dates; the expected start and the counters look at every period.
+ * What the calendar shows apart from the marks and the recorded days: whether there are any, the next
+ * expected start and the counters.
+ */
+export type CalendarSummary = Pick<CalendarModel, "hasRecordedDays" | "expectedStart" | "counters">;
+
+/** Whether any period has a recorded day, inside a range or not: without one nothing is marked. */
+function hasDays(spans: readonly (Span | undefined)[]): boolean {
+  return spans.some((span) => span !== undefined && span.first <= span.last);
+}
+
+/** The recorded days of `range` as day numbers, period by period; a day two periods share comes twice. */
+function recordedDays(spans: readonly (Span | undefined)[], range: DayRange): number[] {
+  const days: number[] = [];
+  for (const span of spans) {
+    if (!span) continue;
+    for (let n = Math.max(span.first, range.first); n <= Math.min(span.last, range.last); n++) days.push(n);
+  }
+  return days;
+}
+
+/** Every recorded day of `range` (local day starts), period by period; a day two periods share twice. */
+export function periodDaysOf(cycle: ReadCycle, range: DayRange): Date[] {
+  return recordedDays(cycle.spans, range).map(localDay);
+}
+
+/**
+ * The calendar of the cycle data at the moment `now` without its days: whether any period has a
+ * recorded day, the next expected start, counted from the recorded day nearest to `now`, and the
+ * counters. All three look at every period, shown or not.
+ */
+export function summarizeCalendar(cycle: ReadCycle, now: Date): CalendarSummary {
+  const { spans, counters } = cycle;
+  const nearest = nearestOf(nearestCandidates(spans, now), now);
+  if (nearest === undefined) return { hasRecordedDays: false, expectedStart: undefined, counters };
+  const t = nextStartNumber(nearest, cycle.cycleLength, cycle.periodDay, now);
+  return { hasRecordedDays: true, expectedStart: t === undefined ? undefined : localDay(t), counters };
+}
+
+/**
+ * The marks of the days of `range`, keyed "yyyy-MM-dd" in day order, each day's in the order they were
+ * added: recorded marks first (period by period), then the predictions anchored on the first period of
+ * the list (the health list gives the newest first). A day's marks depend on that day alone, so marking
+ * a month at a time gives what marking the whole range at once gives. Nothing is marked while no period
+ * has a recorded day.
+ */
+export function marksOf(cycle: ReadCycle, range: DayRange): Map<string, MarkKind[]> {
+  const { spans, anchor } = cycle;
+  const marks = new Map<string, MarkKind[]>();
+  if (range.last < range.first || !hasDays(spans)) return marks;
+  // Marks are gathered by day index and keyed by their date text only for the days that have any: most
+  // days have none, and keying each would cost a date and a text per day.
+  const dayMarks: DayMarks = new Array(range.last - range.first + 1);
+  for (const n of recordedDays(spans, range)) addMark(dayMarks, n - range.first, "recorded");
+  if (anchor !== undefined) addPredictions(dayMarks, anchor, cycle.cycleLength, cycle.periodDay, range);
+  dayMarks.forEach((list, i) => {
+    if (list) marks.set(keyOf(range.first + i), list);
+  });
+  return marks;
+}
+
+/** The days of the month of `month` that lie in `within`; an empty range (last before first) when none do. */
+export function monthRange(month: Date, within: DayRange): DayRange {
+  return {
+    first: Math.max(within.first, dayNumber(new Date(month.getFullYear(), month.getMonth(), 1))),
+    last: Math.min(within.last, dayNumber(new Date(month.getFullYear(), month.getMonth() + 1, 0))),
+  };
+}
+
+/**
+ * Everything the calendar shows for the cycle data at the moment `now`, for every day of `range` at once
+ * (by default the range the calendar shows around `now`): the summary, the recorded days and their keys,
+ * and the marks of the whole range. The diary itself marks only the months it shows.
  */
 export function computeCalendar(
   data: CycleData,
   now: Date,
   range: DayRange = visibleRange(now),
 ): CalendarModel {
-  const spans = data.periods.map(spanOf);
-  const counters = countersOf(data);
-  const marks = new Map<string, MarkKind[]>();
-  const nearest = nearestOf(nearestCandidates(spans, now), now);
-  if (nearest === undefined) {
-    return {
-      periodDays: [],
-      hasRecordedDays: false,
-      periodDayKeys: new Set(),
-      marks,
-      expectedStart: undefined,
-      counters,
-    };
-  }
-  const periodDays: Date[] = [];
-  const periodDayKeys = new Set<string>();
-  // Marks are gathered by day index and keyed by their date text only for the days that have any: most
-  // days of the range have none, and keying each would cost a date and a text per day.
-  const dayMarks: DayMarks = new Array(range.last - range.first + 1);
-  for (const span of spans) {
-    if (!span) continue;
-    for (let n = Math.max(span.first, range.first); n <= Math.min(span.last, range.last); n++) {
-      periodDays.push(localDay(n));
-      periodDayKeys.add(keyOf(n));
-      addMark(dayMarks, n - range.first, "recorded");
-    }
-  }
-  const t = nextStartNumber(nearest, data.cycleLength, data.periodDay, now);
-  const expectedStart = t === undefined ? undefined : localDay(t);
-  const anchor = data.periods.map((p) => dayNumberOf(p.startTime)).find((n) => n !== undefined);
-  if (anchor !== undefined) addPredictions(dayMarks, anchor, data.cycleLength, data.periodDay, range);
-  dayMarks.forEach((list, i) => {
-    if (list) marks.set(keyOf(range.first + i), list);
-  });
-  return { periodDays, periodDayKeys, hasRecordedDays: true, marks, expectedStart, counters };
+  const cycle = readCycle(data);
+  const summary = summarizeCalendar(cycle, now);
+  const days = recordedDays(cycle.spans, range);
+  return {
+    ...summary,
+    periodDays: days.map(localDay),
+    periodDayKeys: new Set(days.map(keyOf)),
+    marks: marksOf(cycle, range),
+  };
 }
 
 /** Whether a period holds the day: from its start's date to its end's date, both included. */
@@ -432,10 +526,26 @@ export function periodHolds(p: PeriodSpan, day: Date): boolean {
   return !!span && span.first <= n && n <= span.last;
 }
 
-/** The state of a day selected in the calendar, with `today` as the current date. */
+/**
+ * Whether the calendar has the day as a recorded day: the range holds it and one of the cycle's periods
+ * did when it was read (the days `periodDayKeys` of the whole range lists).
+ */
+export function isRecordedDay(cycle: ReadCycle, range: DayRange, day: Date): boolean {
+  const n = dayNumber(day);
+  return (
+    n >= range.first &&
+    n <= range.last &&
+    cycle.spans.some((span) => span !== undefined && span.first <= n && n <= span.last)
+  );
+}
+
+/**
+ * The state of a day selected in the calendar, with `today` as the current date; `isRecorded` says
+ * whether the calendar has the day as a recorded day (`isRecordedDay`, or the model's keys).
+ */
 export function selectDay<P extends PeriodSpan>(
   data: CycleData<P>,
-  model: Pick<CalendarModel, "periodDayKeys">,
+  isRecorded: (day: Date) => boolean,
   day: Date,
   today: Date,
 ): DaySelection<P> {
@@ -445,7 +555,7 @@ export function selectDay<P extends PeriodSpan>(
   return {
     selectedDay,
     isFuture: isAfterToday(selectedDay, today),
-    isNotPeriodDay: !model.periodDayKeys.has(ymd(selectedDay)),
+    isNotPeriodDay: !isRecorded(selectedDay),
     currentPeriod,
     flowLevel: record ? readLevel(record.flow) : 0,
     painLevel: record ? readLevel(record.pain) : 0,
