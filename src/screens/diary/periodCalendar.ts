@@ -253,9 +253,12 @@ const BOUNDED_DAYS = 10_000_000;
 function nearestOf(days: readonly number[], now: Date): number | undefined {
   // The walk's answer is the last day of the list at the least distance: a day farther than another
   // never is, so only the days about as close as the closest need their start worked out.
+  // Plain index loops: the calendar's first recompute runs before the engine has compiled it, and
+  // iterators cost most there.
   const today = dayNumber(now);
   let closest = Number.POSITIVE_INFINITY;
-  for (const n of days) {
+  for (let i = 0; i < days.length; i++) {
+    const n = days[i];
     if (!(Math.abs(n) <= BOUNDED_DAYS)) {
       closest = Number.NaN;
       break;
@@ -264,7 +267,8 @@ function nearestOf(days: readonly number[], now: Date): number | undefined {
   }
   let best: number | undefined;
   let bestDistance = 0;
-  for (const n of days) {
+  for (let i = 0; i < days.length; i++) {
+    const n = days[i];
     if (Math.abs(n - today) >= closest + CLEARLY_FARTHER) continue;
     const d = distance(n, now);
     if (best === undefined || !(bestDistance < d)) {
@@ -283,7 +287,8 @@ function nearestOf(days: readonly number[], now: Date): number | undefined {
 function nearestCandidates(spans: readonly (Span | undefined)[], now: Date): number[] {
   const today = dayNumber(now);
   const days: number[] = [];
-  for (const span of spans) {
+  for (let i = 0; i < spans.length; i++) {
+    const span = spans[i];
     if (!span || span.last < span.first) continue;
     // In day order, each day once: the first day, today and tomorrow where inside, the last day.
     days.push(span.first);
@@ -443,7 +448,8 @@ function hasDays(spans: readonly (Span | undefined)[]): boolean {
 /** The recorded days of `range` as day numbers, period by period; a day two periods share comes twice. */
 function recordedDays(spans: readonly (Span | undefined)[], range: DayRange): number[] {
   const days: number[] = [];
-  for (const span of spans) {
+  for (let i = 0; i < spans.length; i++) {
+    const span = spans[i];
     if (!span) continue;
     for (let n = Math.max(span.first, range.first); n <= Math.min(span.last, range.last); n++) days.push(n);
   }
@@ -482,11 +488,13 @@ export function marksOf(cycle: ReadCycle, range: DayRange): Map<string, MarkKind
   // Marks are gathered by day index and keyed by their date text only for the days that have any: most
   // days have none, and keying each would cost a date and a text per day.
   const dayMarks: DayMarks = new Array(range.last - range.first + 1);
-  for (const n of recordedDays(spans, range)) addMark(dayMarks, n - range.first, "recorded");
+  const recorded = recordedDays(spans, range);
+  for (let i = 0; i < recorded.length; i++) addMark(dayMarks, recorded[i] - range.first, "recorded");
   if (anchor !== undefined) addPredictions(dayMarks, anchor, cycle.cycleLength, cycle.periodDay, range);
-  dayMarks.forEach((list, i) => {
+  for (let i = 0; i < dayMarks.length; i++) {
+    const list = dayMarks[i];
     if (list) marks.set(keyOf(range.first + i), list);
-  });
+  }
   return marks;
 }
 
