@@ -17,11 +17,22 @@ export class AppConfig {
   /** The one back-end client of the process. */
   static client: ApiClient;
 
-  static async init(): Promise<void> {
+  /**
+   * The platform's part, which reads no store: portrait lock, package information (read once) and the
+   * temporary directory, asked for together. Start-up runs it while the containers open.
+   */
+  static async readPlatform(): Promise<void> {
     const { systemUi, deviceInfo } = ports();
-    await systemUi.lockPortrait();
-    await ApplicationContext.initPackageInfo();
-    AppConfig.cacheDirectory = await deviceInfo.temporaryDirectory();
+    const [, , directory] = await Promise.all([
+      systemUi.lockPortrait(),
+      ApplicationContext.initPackageInfo(),
+      deviceInfo.temporaryDirectory(),
+    ]);
+    AppConfig.cacheDirectory = directory;
+  }
+
+  /** The services, once `readPlatform` has settled and the containers are open. */
+  static async init(): Promise<void> {
     // The preferences service must be open before anything that reads the stored sign-in is made.
     registry.put(StorageService, await new StorageService().init());
     // Registration runs its start hook, which reads the stored sign-in. The store is the client's

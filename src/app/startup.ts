@@ -41,11 +41,15 @@ export async function init(element: HTMLElement): Promise<void> {
   const { systemUi, deviceInfo, splash } = ports();
   try {
     void systemUi.setTransparentStatusBar();
-    await Promise.all(CONTAINERS.map((name) => ContainerStore.open(name)));
+    // What reads no store is asked for while the containers open: the platform's facts and the phone's
+    // translation table, which is there before the first screen, so no key ever shows in its place.
+    await Promise.all([
+      Promise.all(CONTAINERS.map((name) => ContainerStore.open(name))),
+      AppConfig.readPlatform(),
+      language.setFromTags(deviceInfo.languages()),
+    ]);
     setupStorage();
     await AppConfig.init();
-    // The phone's table is there before the first screen, so no key ever shows in its place.
-    await language.setFromTags(deviceInfo.languages());
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);

@@ -242,9 +242,10 @@ export function nearestDay(days: readonly Date[], now: Date): Date | undefined {
 }
 
 /**
- * Beyond this many calendar days farther from today than the closest day, a day cannot be nearest:
- * a day's start lies within three days of its day number's UTC midnight and `now` within three days of
- * today's, whatever the zone's offsets and changes, so such a day is more than three days farther away.
+ * Beyond this many calendar days farther from today than the closest day, a day cannot be nearest: the
+ * time from `now` to a day's start differs from the whole days between today and that day by less than
+ * three days, whatever the zone's offsets (at most 14 hours) and changes (a skipped day at most), so such
+ * a day is farther away in time as well.
  */
 const CLEARLY_FARTHER = 6;
 /** Day numbers this close to zero are valid dates with room to spare, so the bound above holds. */
