@@ -207,6 +207,11 @@ describe("stand-in back end", () => {
       expect(r.json.code).toBe(1000);
     }
     expect(await starts()).toEqual([newer, ...seeded, older]);
+    for (const bad of [{ endDate: "soon" }, { newStartDate: "2020-13-45 00:00:00" }]) {
+      const body = { startDate: older, newStartDate: "", endDate: "", delFlag: 0, ...bad };
+      expect((await call("POST", "/api/health/period", body, auth)).json.code).toBe(1001);
+    }
+    expect(await starts()).toEqual([newer, ...seeded, older]);
   });
 
   it("checks the update check's fixed-order sign", async () => {
@@ -239,6 +244,23 @@ describe("stand-in back end", () => {
     expect(s.requests.map((r) => r.path)).toEqual(["/api/bizMode/list", "/api/bizMode/list"]);
     await fetch(`${s.url}/__control/reset`, { method: "POST" });
     expect(s.requests).toEqual([]);
+  });
+
+  it("records a day's level from 0 to 6 and refuses any other value, storing nothing", async () => {
+    const { phone, password } = SEED.withDiary;
+    const login = await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }));
+    const auth = { Authorization: `Bearer ${login.auth}` };
+    const record = (value: unknown) =>
+      call("POST", "/api/health/recording", { date: "2020-01-02 00:00:00", recordType: 1, value }, auth);
+    const day = async () =>
+      (await call("GET", "/api/health/list?yearNum=3&abcdefgh", undefined, auth)).json.data.records.find(
+        (r: { doTime: string }) => r.doTime === "2020-01-02 00:00:00",
+      );
+    const set = await record("3");
+    expect([set.json.code, set.json.data.pain]).toEqual([1000, "3"]);
+    for (const bad of ["7", "", "abc", "-1"]) expect((await record(bad)).json.code).toBe(1001);
+    expect((await day()).pain).toBe("3");
+    expect((await record("0")).json.data.pain).toBe("0");
   });
 
   describe("as a careful back end", () => {

@@ -512,6 +512,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const f = body.json;
       const start = text(f.startDate);
       if (!parseLocal(start)) return fail(1001, "startDate");
+      // The other two dates are either left empty or real dates: nothing else reaches the health list.
+      for (const k of ["newStartDate", "endDate"] as const) {
+        if (text(f[k]) !== "" && !parseLocal(text(f[k]))) return fail(1001, k);
+      }
       if (Number(f.delFlag) === 1) {
         m.periods = m.periods.filter((p) => p.startTime !== start);
         return ok();
@@ -531,13 +535,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const f = body.json;
       const date = text(f.date);
       const type = Number(f.recordType);
-      if (!parseLocal(date) || (type !== 0 && type !== 1)) return fail(1001, "recording");
+      const value = text(f.value);
+      // A level is "1" to "6", or "0" for none: anything else would be handed out in the health list.
+      if (!parseLocal(date) || (type !== 0 && type !== 1) || !/^[0-6]$/.test(value)) {
+        return fail(1001, "recording");
+      }
       let record = member!.records.find((r) => r.doTime === date);
       if (!record) {
         record = emptyRecord(date);
         member!.records.push(record);
       }
-      record[type === 0 ? "flow" : "pain"] = text(f.value) || "0";
+      record[type === 0 ? "flow" : "pain"] = value;
       return ok(record);
     },
     "PUT /api/health/periodConfig": ({ member, body }) => setPeriodConfig(member!, body.json),

@@ -105,7 +105,15 @@ export function parseLocal(text: string): Date | undefined {
   if (!m) return undefined;
   const [, y, mo, d, h = "0", mi = "0", s = "0"] = m;
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  // A day or month that does not exist (13th month, 30 February) is no date, not the one it rolls over to.
+  const real =
+    date.getFullYear() === Number(y) &&
+    date.getMonth() === Number(mo) - 1 &&
+    date.getDate() === Number(d) &&
+    Number(h) < 24 &&
+    Number(mi) < 60 &&
+    Number(s) < 60;
+  return real ? date : undefined;
 }
 
 export function emptyRecord(doTime: string): DayRecord {

@@ -137,7 +137,9 @@ describe("device management", () => {
       ]);
     await screenshot(page, "device-manage");
 
-    // Choosing the second belt closes the screen; the home tab shows its panel.
+    // Choosing the second belt closes the screen, also while its actions are revealed; the home tab
+    // shows its panel.
+    await swipe(page, QM02);
     await rowOf(page, QM02).getByTestId("manage-card").click();
     await page.locator('[data-testid="home"][data-body="qm02"]').waitFor({ timeout: 10_000 });
 

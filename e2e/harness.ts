@@ -70,10 +70,15 @@ function proxy(req: IncomingMessage, res: ServerResponse, target: URL): void {
   req.pipe(upstream);
 }
 
-/** Serves the built bundle on loopback, passing "/api" and "/web" to the back end when one is given. */
-export async function serveApp(backEnd?: string): Promise<{ url: string; close(): Promise<void> }> {
-  if (!existsSync(join(distDir, "index.html")))
-    throw new Error("dist-e2e is missing: run `vite build --mode e2e`");
+/**
+ * Serves a built bundle (the test build unless `dir` says otherwise) on loopback, passing "/api" and
+ * "/web" to the back end when one is given.
+ */
+export async function serveApp(
+  backEnd?: string,
+  dir: string = distDir,
+): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(join(dir, "index.html"))) throw new Error(`${dir} is missing: build it first`);
   const target = backEnd ? new URL(backEnd) : undefined;
   const server: Server = createServer((req, res) => {
     let path: string;
@@ -93,9 +98,9 @@ export async function serveApp(backEnd?: string): Promise<{ url: string; close()
       }
       return;
     }
-    let file = normalize(join(distDir, path));
-    if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(distDir, "index.html");
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, "index.html");
     }
     res.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(res);

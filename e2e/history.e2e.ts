@@ -71,7 +71,8 @@ describe("usage history", () => {
     await expect.poll(() => chart.getAttribute("data-values")).toMatch(new RegExp(`^${weekday}:90 `));
     expect(await history.getByTestId("history-days").textContent()).toBe("0.06天");
     expect(await history.getByTestId("history-hours").textContent()).toBe("1小时30分钟");
-    expect(await history.getByTestId("history-last-use").textContent()).toBe(
+    // As drawn: the two blanks before the time do not collapse into one.
+    expect(await history.getByTestId("history-last-use").innerText()).toBe(
       `上次使用：${today.getMonth() + 1}月${today.getDate()}日 周${WEEKDAYS[today.getDay()]}  8:05`,
     );
 

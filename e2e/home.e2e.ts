@@ -161,7 +161,7 @@ describe("home tab with a RI01 belt", () => {
     await expect.poll(() => page.getByTestId("battery").textContent()).toBe("其他供电");
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(2, 14), RI01);
     await expect
-      .poll(() => page.locator('[data-toast="center"]').allTextContents())
+      .poll(() => page.locator('[data-toast="center"]').allInnerTexts())
       .toContain("电流故障   输入欠压保护");
     await page.context().close();
   });

@@ -97,7 +97,8 @@ describe("the account screen and the family members", () => {
 
     // The member list returns to the account screen, which reads the list again (a repeated read may be
     // answered by the response cache).
-    await screen.getByTestId("open-members").click();
+    // The whole row takes the tap, its text as well as its arrow.
+    await screen.getByText("共享状态成员管理", { exact: true }).click();
     await top(page).getByTestId("member-manage").waitFor();
     await page.getByLabel("back").last().click();
     await screen.waitFor();

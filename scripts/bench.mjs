@@ -1,11 +1,11 @@
-// `npm run bench`: runs every benchmark under bench/ (vitest bench).
+// `npm run bench`: the performance suite (bench/suite.ts), with the calendar's vitest bench inside it.
+// Not part of `npm test`: its figures are times, read by people and never asserted.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { ensureBrowser } from "./ensure-browser.mjs";
 
-const files = existsSync("bench") ? readdirSync("bench").filter((f) => f.endsWith(".bench.ts")) : [];
-if (files.length === 0) {
-  console.log("no benchmarks yet");
-  process.exit(0);
-}
-const r = spawnSync("npx", ["vitest", "bench", "--run", "--dir", "bench"], { stdio: "inherit" });
+ensureBrowser();
+const r = spawnSync("npx", ["tsx", "bench/suite.ts"], {
+  stdio: "inherit",
+  env: { ...process.env, FORCE_COLOR: "0" },
+});
 process.exit(r.status ?? 1);

@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, the Android project's sync check, unit tests, the production build, the test build and the browser tests.
+// `npm test`: lint, type check, the Android project's sync check, unit tests, the production build (and a check
+// that it holds no test-only code), the test build and the browser tests.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { ensureBrowser } from "./ensure-browser.mjs";
@@ -9,6 +10,7 @@ const steps = [
   ["android project in step", "node", ["scripts/androidCheck.mjs"]],
   ["unit tests", "npx", ["vitest", "run", ...report("unit")]],
   ["production build", "npx", ["vite", "build"]],
+  ["release bundle check", "node", ["scripts/check-release.mjs"]],
   ["test build", "npx", ["vite", "build", "--mode", "e2e"]],
   ["browser tests", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...report("browser")]],
 ];

@@ -2,10 +2,10 @@ import { accountPages } from "../screens/account/pages";
 import { devicePages } from "../screens/device/pages";
 import { diaryPages } from "../screens/diary/pages";
 import { signinPages } from "../screens/signin/pages";
+import { lazyPage } from "./lazyPage";
 import type { Page } from "./Navigator";
 import type { RouteName } from "./routes";
 import { Routes } from "./routes";
-import { BottomViewPage } from "./shell/BottomViewPage";
 
 export { initialRoute, type RouteName, Routes } from "./routes";
 
@@ -16,6 +16,6 @@ export const AppPages: { pages: Partial<Record<RouteName, Page>> } = {
     ...devicePages,
     ...diaryPages,
     ...accountPages,
-    [Routes.bottomNavigationBar]: BottomViewPage,
+    [Routes.bottomNavigationBar]: lazyPage(() => import("./shell/BottomViewPage"), "BottomViewPage"),
   },
 };

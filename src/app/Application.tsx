@@ -48,7 +48,9 @@ export const Application = observer(function Application() {
     const { systemUi, deviceInfo, app, update } = ports();
     void systemUi.showSystemBars();
     void systemUi.setTransparentStatusBar();
-    const offLanguages = deviceInfo.onLanguagesChanged(() => language.setFromTags(deviceInfo.languages()));
+    const offLanguages = deviceInfo.onLanguagesChanged(
+      () => void language.setFromTags(deviceInfo.languages()),
+    );
     const offBack = app.onBackButton(() => void nav.handleBackPress());
     // The back-end client's request overlay is the toast layer's loading overlay.
     ApiClient.overlay = { show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() };

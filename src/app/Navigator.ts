@@ -52,6 +52,12 @@ export class Navigator {
     this.routes = new Map(Object.entries(routes));
   }
 
+  /** Starts fetching the page of a route whose page is fetched on first navigation (see `lazyPage`). */
+  preload(name: string): void {
+    const page = this.routes.get(name) as { load?: () => Promise<unknown> } | undefined;
+    void page?.load?.().catch((error) => Log.e(`navigator: ${name} not fetched: ${String(error)}`));
+  }
+
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -129,9 +129,14 @@ function createPorts(): Ports {
     toast: native ? new CapacitorToast() : new WebToast(),
     camera: native ? new CapacitorCamera() : new WebCamera(),
     webPages: native ? new CapacitorWebPages() : new WebWebPages(),
-    ble: settings.simulated ? new SimulatedCentral(settings.beltKey) : new CapacitorBleCentral(),
+    // The build-time constant itself, not `settings.simulated`: the bundler then drops the simulated
+    // belts and the fake push service from release bundles.
+    ble:
+      import.meta.env.VITE_ADAPTERS === "simulated"
+        ? new SimulatedCentral(settings.beltKey)
+        : new CapacitorBleCentral(),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
-    push: settings.simulated ? new FakePush() : new CapacitorPush(),
+    push: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakePush() : new CapacitorPush(),
     badge: native ? new CapacitorBadge() : new WebBadge(),
     update: new BackendUpdateCheck({
       baseUrl: settings.apiBaseUrl,
@@ -142,9 +147,9 @@ function createPorts(): Ports {
     crash: new LocalCrashService(),
     // The sign-in SDKs have no adapter of their own yet (docs/ARCHITECTURE.md, "Sign-in SDKs"): the
     // simulated build drives fakes, every other build reports them unavailable.
-    oneClick: settings.simulated ? new FakeOneClick() : new UnavailableOneClick(),
-    wechat: settings.simulated ? new FakeWeChat() : new UnavailableWeChat(),
-    qq: settings.simulated ? new FakeQQ() : new UnavailableQQ(),
+    oneClick: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeOneClick() : new UnavailableOneClick(),
+    wechat: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeWeChat() : new UnavailableWeChat(),
+    qq: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakeQQ() : new UnavailableQQ(),
   };
 }
 

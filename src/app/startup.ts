@@ -1,7 +1,8 @@
+import { when } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BleUtils } from "../device/BleUtils";
-import { startImageCache } from "../platform/imagecache/web";
+import { likelyFirstRoute } from "../screens/signin/SplashTepzil/SplashLogicController";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
@@ -17,6 +18,21 @@ import { nav } from "./Navigator";
 
 let root: Root | undefined;
 
+/**
+ * Runs `work` once the first screen after the splash has been drawn, so that what that screen does not
+ * need stays off the path to it. The home tab starts the BLE manager itself if it comes first.
+ */
+function afterFirstScreen(work: () => void): void {
+  when(
+    () => nav.current !== undefined && nav.current.name !== initialRoute,
+    // When the main thread is next idle: the new screen's build and first frame come first.
+    () =>
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(work, { timeout: 2000 })
+        : setTimeout(work, 200),
+  );
+}
+
 /** Containers opened before the first screen: no read or write may come before their opening. */
 const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
 
@@ -24,15 +40,17 @@ const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
 export async function init(element: HTMLElement): Promise<void> {
   const { systemUi, deviceInfo, splash } = ports();
   try {
-    void BleUtils.getInstance().init();
     void systemUi.setTransparentStatusBar();
     await Promise.all(CONTAINERS.map((name) => ContainerStore.open(name)));
     setupStorage();
     await AppConfig.init();
-    language.setFromTags(deviceInfo.languages());
+    // The phone's table is there before the first screen, so no key ever shows in its place.
+    await language.setFromTags(deviceInfo.languages());
     nav.setRoutes(AppPages.pages);
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);
+    // The page the splash will most likely open is fetched while the splash is drawn.
+    nav.preload(likelyFirstRoute());
     root = createRoot(element, {
       onUncaughtError: (error) => void handleError(error),
       onCaughtError: () => {
@@ -41,11 +59,12 @@ export async function init(element: HTMLElement): Promise<void> {
     });
     root.render(createElement(Application));
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
+    afterFirstScreen(() => void BleUtils.getInstance().init());
     // Built only by the release and test builds; the dev server has no worker to register.
     if (import.meta.env.PROD && settings.imageCache)
-      void startImageCache(settings.apiBaseUrl, settings.webHost).catch((error) =>
-        Log.e(`image cache not started: ${String(error)}`),
-      );
+      void import("../platform/imagecache/web")
+        .then((m) => m.startImageCache(settings.apiBaseUrl, settings.webHost))
+        .catch((error) => Log.e(`image cache not started: ${String(error)}`));
   } catch (error) {
     // A failed start still takes the splash down and says so, instead of hanging behind it.
     await handleError(error);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
-import { nav } from "../app/Navigator";
+import { lazyPage } from "../app/lazyPage";
+import { nav, type Page } from "../app/Navigator";
 import { useController } from "../app/routing";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import { NetworkImage } from "../controls/NetworkImage";
@@ -79,7 +80,27 @@ function Images() {
   );
 }
 
+function LateArrival() {
+  return <div data-testid="late-arrival">arrived</div>;
+}
+
+let arrival: { resolve(m: { LateArrival: Page }): void; reject(error: unknown): void } | undefined;
+
+/** A page fetched through `lazyPage` whose module arrives, or fails to, when the test says. */
+export const lateModule = {
+  page: lazyPage(
+    () =>
+      new Promise<{ LateArrival: Page }>((resolve, reject) => {
+        arrival = { resolve, reject };
+      }),
+    "LateArrival",
+  ),
+  arrive: () => arrival?.resolve({ LateArrival }),
+  fail: () => arrival?.reject(new Error("the page's chunk was not fetched")),
+};
+
 export const testPages = {
+  late: lateModule.page,
   throwing: Throwing,
   throwingWithController: ThrowingWithController,
   texts: Texts,

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
@@ -32,7 +33,7 @@ import { UserStore } from "../stores/UserStore";
 import { language, tr } from "../translations/AppTranslation";
 import { Loading, showShortText } from "../utils/Loading";
 import { installAccountHooks } from "./accountHooks";
-import { FailingPageController, testPages } from "./TestPages";
+import { FailingPageController, lateModule, testPages } from "./TestPages";
 
 declare global {
   interface Window {
@@ -84,6 +85,7 @@ export function installTestHooks(): void {
     Loading,
     showShortText,
     FailingPageController,
+    lateModule,
     api: {
       LoginRepository,
       UserRepository,
@@ -168,6 +170,15 @@ function installDiaryHooks(): void {
     },
     /** The signed-in member's stored diary in its JSON form. */
     stored: async () => (await PeriodModeRepository.getPeriodMode(UserStore.to.phone ?? ""))?.toJson(),
+    /** The diary tab's controller while one is registered. */
+    controller: () => registry.maybeFind(TepzilPeriodAssistantController),
+    /** Puts `mode` (a cycle-data JSON map) into the shown diary's controller without storing it. */
+    show(mode: unknown) {
+      const controller = registry.find(TepzilPeriodAssistantController);
+      runInAction(() => {
+        controller.periodMode = PeriodMode.fromJson(mode);
+      });
+    },
   };
 }
 

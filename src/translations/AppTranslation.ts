@@ -1,12 +1,5 @@
-import { makeAutoObservable } from "mobx";
-import { de } from "./de_translation";
-import { en } from "./en_translation";
-import { es } from "./es_translation";
-import { fr } from "./fr_translation";
-import { ja } from "./ja_translation";
-import { pt } from "./pt_translation";
-import { ru } from "./ru_translation";
-import { zh } from "./zh_translation";
+import { makeAutoObservable, observable, runInAction } from "mobx";
+import { Log } from "../utils/Log";
 
 function table(pairs: readonly string[]): ReadonlyMap<string, string> {
   const map = new Map<string, string>();
@@ -15,22 +8,52 @@ function table(pairs: readonly string[]): ReadonlyMap<string, string> {
   return map;
 }
 
-let registry: ReadonlyMap<string, ReadonlyMap<string, string>> | undefined;
+/**
+ * The eight tables, each fetched on its first use: only the phone's language is loaded at start, and
+ * another one when the phone's language changes to it.
+ */
+const loaders: Record<string, () => Promise<readonly string[]>> = {
+  de: () => import("./de_translation").then((m) => m.de),
+  en: () => import("./en_translation").then((m) => m.en),
+  es: () => import("./es_translation").then((m) => m.es),
+  fr: () => import("./fr_translation").then((m) => m.fr),
+  ja: () => import("./ja_translation").then((m) => m.ja),
+  pt: () => import("./pt_translation").then((m) => m.pt),
+  ru: () => import("./ru_translation").then((m) => m.ru),
+  zh: () => import("./zh_translation").then((m) => m.zh),
+};
+
+/** The tables loaded so far, by language code; `tr` re-reads when one arrives. */
+const loaded = observable.map<string, ReadonlyMap<string, string>>({}, { deep: false });
+const loading = new Map<string, Promise<void>>();
 
 export const AppTranslation = {
-  /** Language code to its table; built on first read, never changed. */
-  get translations(): ReadonlyMap<string, ReadonlyMap<string, string>> {
-    registry ??= new Map([
-      ["de", table(de)],
-      ["en", table(en)],
-      ["es", table(es)],
-      ["fr", table(fr)],
-      ["ja", table(ja)],
-      ["pt", table(pt)],
-      ["ru", table(ru)],
-      ["zh", table(zh)],
-    ]);
-    return registry;
+  /** The language codes that have a table. */
+  codes: Object.keys(loaders).sort(),
+
+  /** Loads the table of `code` once (nothing for a code without one); settles when it is there. */
+  load(code: string): Promise<void> {
+    const loader = loaders[code];
+    if (!loader) return Promise.resolve();
+    let pending = loading.get(code);
+    if (!pending) {
+      pending = loader().then(
+        (pairs) => runInAction(() => void loaded.set(code, table(pairs))),
+        (error) => {
+          // A table that could not be fetched is tried again at the next change of language.
+          loading.delete(code);
+          Log.e(`translations of ${code} not loaded: ${String(error)}`);
+        },
+      );
+      loading.set(code, pending);
+    }
+    return pending;
+  },
+
+  /** Every table, loaded: language code to its table. */
+  async all(): Promise<ReadonlyMap<string, ReadonlyMap<string, string>>> {
+    await Promise.all(AppTranslation.codes.map((code) => AppTranslation.load(code)));
+    return new Map(AppTranslation.codes.map((code) => [code, loaded.get(code) ?? new Map()]));
   },
 };
 
@@ -44,9 +67,10 @@ class Language {
   constructor() {
     makeAutoObservable(this);
   }
-  /** Takes the language of the phone's first locale. */
-  setFromTags(tags: readonly string[]): void {
+  /** Takes the language of the phone's first locale and starts loading its table. */
+  setFromTags(tags: readonly string[]): Promise<void> {
     this.code = languageCode(tags[0]);
+    return AppTranslation.load(this.code);
   }
 }
 
@@ -57,5 +81,5 @@ export const language = new Language();
  * table no such key. There is no fallback language.
  */
 export function tr(key: string): string {
-  return AppTranslation.translations.get(language.code)?.get(key) ?? key;
+  return loaded.get(language.code)?.get(key) ?? key;
 }

@@ -100,6 +100,7 @@ describe("a received notification", () => {
     expect(list[2].msgId).toBe("n7");
     expect(new Set(list.map((m) => m.msgId)).size).toBe(3);
     expect(list.some((m) => m.msgId === "null")).toBe(false);
+    expect(list.map((m) => m.notificationId)).toEqual(["null", "null", "n7"]);
   });
 
   it("is dropped while no one is signed in, touching neither the badge nor the listener", async () => {

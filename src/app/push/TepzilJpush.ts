@@ -111,7 +111,8 @@ export class TepzilJpush {
     const msgId =
       asString(extras[MSG_ID_KEY]) ?? notificationId ?? `local-${clock.now().toString(36)}-${++generated}`;
     return new NotificationMessageModel(
-      notificationId ?? "",
+      // A notification without an id of its own is stored with the text "null" in its place.
+      notificationId ?? "null",
       msgId,
       asString(event.alert) ?? "",
       asString(event.title) ?? "",

@@ -1,9 +1,14 @@
-import { TepzilMinePage } from "../../screens/account/mine/TepzilMinePage";
-import { TepzilHomePage } from "../../screens/device/home/TepzilHomePage";
-import { TepzilPeriodAssistantPage } from "../../screens/diary/TepzilPeriodAssistantPage";
+import { lazyPage } from "../lazyPage";
 import type { Page } from "../Navigator";
 
-/** The pages of the three tabs, in bar order; a screen that does not exist yet shows nothing. */
+// Made once: a tab shown again reuses the loaded chunk.
+const pages: (Page | undefined)[] = [
+  lazyPage(() => import("../../screens/device/home/TepzilHomePage"), "TepzilHomePage"),
+  lazyPage(() => import("../../screens/diary/TepzilPeriodAssistantPage"), "TepzilPeriodAssistantPage"),
+  lazyPage(() => import("../../screens/account/mine/TepzilMinePage"), "TepzilMinePage"),
+];
+
+/** The pages of the three tabs, in bar order, each its own chunk fetched when the tab is first shown. */
 export function tabPages(): (Page | undefined)[] {
-  return [TepzilHomePage, TepzilPeriodAssistantPage, TepzilMinePage];
+  return pages;
 }

@@ -177,6 +177,16 @@ describe("forced sign-out on code 2001", () => {
     expect(stackNames()).toEqual([LOGIN]);
   });
 
+  it("takes the same road for a 2001 that answers a sign-in request", async () => {
+    // Nobody is signed in: the account sign-in is answered with 2001.
+    f.server.script("/api/auth/accountLogin", { status: 500, body: envelope(2001) });
+    const { LoginRepository } = await import("../repositories/LoginRepository");
+    const r = await LoginRepository.to.loginPhoneAndPwdPost("13800000001", "Passw0rd1");
+    expect(r).toMatchObject({ ok: false, code: 2001, statusCode: 500 });
+    expect(loadingState.shortText).toBe("您的账号已在另一台设备登录");
+    expect(stackNames()).toEqual([LOGIN]);
+  });
+
   it("signs out once when several replies report 2001 together", async () => {
     await f.signIn();
     const cancel = vi.spyOn(UserStore.to, "cancelLogin");

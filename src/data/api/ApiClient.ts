@@ -1,9 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { clock } from "../../utils/clock";
 import { ApiInterceptor } from "./ApiInterceptor";
@@ -11,6 +12,7 @@ import { ApiResponse } from "./ApiResponse";
 import { type ApiSession, noSession } from "./ApiSession";
 import { HeaderInterceptor } from "./HeaderInterceptor";
 import type { ApiFailure, Interceptor, RequestMeta } from "./interceptors";
+import { loadAxios } from "./loadAxios";
 import { ResponseCache } from "./ResponseCache";
 
 export enum RequestMethod {
@@ -68,7 +70,8 @@ function emptyBody(body: unknown): boolean {
 export class ApiClient {
   static overlay: LoadingOverlay = { show: () => () => {}, closeAll: () => {} };
 
-  private _http: AxiosInstance | undefined;
+  private _http: Promise<AxiosInstance> | undefined;
+  private chain: readonly Interceptor[] | undefined;
   private cache: ResponseCache | undefined;
 
   constructor(
@@ -79,15 +82,11 @@ export class ApiClient {
     private readonly session: ApiSession = noSession,
   ) {}
 
-  /** Builds the HTTP client and its interceptors: the cache, `ApiInterceptor`, `HeaderInterceptor`. */
+  /**
+   * Builds the HTTP client and its interceptors: the cache, `ApiInterceptor`, `HeaderInterceptor`. The
+   * interceptors are made at once; the HTTP library is fetched with the first request.
+   */
   initHttpClient(): void {
-    const http = axios.create({
-      baseURL: this.config.baseUrl,
-      headers: this.config.headers,
-      // A 304 is read as the 200 whose content the client already holds.
-      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-      adapter: this.timedAdapter(),
-    });
     const chain: Interceptor[] = [];
     if (this.config.cacheDirectory !== "") {
       const cache = new ResponseCache();
@@ -97,6 +96,17 @@ export class ApiClient {
       this.session.onSignOut(() => cache.clear());
     }
     chain.push(new ApiInterceptor(() => ApiClient.overlay.closeAll(), this.session), new HeaderInterceptor());
+    this.chain = chain;
+  }
+
+  private build(axios: AxiosStatic, chain: readonly Interceptor[]): AxiosInstance {
+    const http = axios.create({
+      baseURL: this.config.baseUrl,
+      headers: this.config.headers,
+      // A 304 is read as the 200 whose content the client already holds.
+      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+      adapter: this.timedAdapter(axios),
+    });
     // axios runs request interceptors newest first, so each phase is one composed step in our order.
     http.interceptors.request.use(async (config) => {
       let c = config;
@@ -117,7 +127,7 @@ export class ApiClient {
         throw failure;
       },
     );
-    this._http = http;
+    return http;
   }
 
   /** How many replies the response cache holds. */
@@ -125,13 +135,22 @@ export class ApiClient {
     return this.cache?.size ?? 0;
   }
 
-  private get http(): AxiosInstance {
-    if (!this._http) throw new Error("ApiClient used before initHttpClient");
+  private get http(): Promise<AxiosInstance> {
+    const chain = this.chain;
+    if (!chain) throw new Error("ApiClient used before initHttpClient");
+    this._http ??= loadAxios().then(
+      (axios) => this.build(axios, chain),
+      (error: unknown) => {
+        // The next request tries the fetch again.
+        this._http = undefined;
+        throw error;
+      },
+    );
     return this._http;
   }
 
   /** The transport with the per-request time-out on the process clock, and the cache's answers. */
-  private timedAdapter(): AxiosAdapter {
+  private timedAdapter(axios: AxiosStatic): AxiosAdapter {
     return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
       const meta = config.meta;
       if (meta?.cached) return { ...meta.cached, config };
@@ -167,7 +186,8 @@ export class ApiClient {
     };
     if (loading) ApiClient.overlay.show();
     try {
-      const reply = await this.http.request({
+      const http = await this.http;
+      const reply = await http.request({
         ...options,
         method,
         url: path,

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from "axios";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { ports } from "../../app/config";
 import { nav } from "../../app/Navigator";
 import { showShortText } from "../../utils/Loading";
@@ -71,10 +71,13 @@ export class ApiInterceptor implements Interceptor {
     return undefined;
   }
 
-  /** Signs the member out once, however many replies report code 2001 at the same time. */
+  /**
+   * Signs the member out once, however many replies report code 2001 at the same time. A 2001 that
+   * reaches a screen without a sign-in (the sign-in pages themselves) takes the same road: the notice
+   * and nothing but the sign-in route.
+   */
   private forceSignOut(status: number): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    if (!this.session.hasSession()) return Promise.resolve();
     this.signingOut = (async () => {
       if (status !== 401) showShortText(OTHER_DEVICE_TEXT);
       await this.session.forceSignOut(status);
@@ -117,8 +120,9 @@ type SystemError = Error & { code?: string; syscall?: string; address?: string; 
 function classify(failure: ApiFailure): FailureInfo {
   const timedOut = failure.config?.meta?.timedOut;
   if (timedOut) return { kind: timedOut };
-  if (isCancel(failure)) return { kind: "cancel" };
-  if (failure.code === AxiosError.ETIMEDOUT || failure.code === AxiosError.ECONNABORTED) {
+  // axios's own marks, read here without its code in the entry: a cancel, a connect time-out, no network.
+  if ((failure as { __CANCEL__?: boolean }).__CANCEL__ === true) return { kind: "cancel" };
+  if (failure.code === "ETIMEDOUT" || failure.code === "ECONNABORTED") {
     return { kind: "connectTimeout" };
   }
   if (failure.response) {
@@ -128,7 +132,7 @@ function classify(failure: ApiFailure): FailureInfo {
       : { kind: "badResponse" };
   }
   const cause = failure.cause as SystemError | undefined;
-  if (cause?.syscall || failure.code === AxiosError.ERR_NETWORK) {
+  if (cause?.syscall || failure.code === "ERR_NETWORK") {
     failure.socket = new NetSocketException(failure.message, cause?.code, cause?.address, cause?.port);
     return { kind: "other", carried: failure.socket.toString() };
   }

@@ -16,16 +16,18 @@ export class MultipartFile {
 /** Form fields: texts and numbers become text parts, files file parts, lists of files one part each. */
 export type FormFields = Record<string, string | number | MultipartFile | MultipartFile[] | null | undefined>;
 
-/** The multipart form of a map; a field that is none is left out, text fields go before files. */
+/**
+ * The multipart form of a map, one part per field in the map's order (the back end reads the parts in
+ * the order each request lists them, files included); a field that is none is left out.
+ */
 export function toFormData(fields: FormFields): FormData {
   const form = new FormData();
-  const files: [string, MultipartFile][] = [];
+  const appendFile = (name: string, file: MultipartFile) => form.append(name, file.blob, file.filename);
   for (const [name, value] of Object.entries(fields)) {
     if (value === null || value === undefined) continue;
-    if (value instanceof MultipartFile) files.push([name, value]);
-    else if (Array.isArray(value)) for (const f of value) files.push([name, f]);
+    if (value instanceof MultipartFile) appendFile(name, value);
+    else if (Array.isArray(value)) for (const f of value) appendFile(name, f);
     else form.append(name, String(value));
   }
-  for (const [name, file] of files) form.append(name, file.blob, file.filename);
   return form;
 }

@@ -1,6 +1,7 @@
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
 import type { CameraPort, GalleryPicture, PhotoSource, PickedPhoto } from "./types";
 
+// The plugin (with its web part) is fetched when a photo is first asked for, not at start-up.
+const plugin = () => import("@capacitor/camera");
 function cancelled(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
 }
@@ -16,6 +17,7 @@ export class CapacitorCamera implements CameraPort {
   async pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
     let webPath: string | undefined;
     try {
+      const { Camera, MediaTypeSelection } = await plugin();
       if (source === "camera") {
         webPath = (await Camera.takePhoto({ quality: 100 })).webPath;
       } else {
@@ -36,6 +38,7 @@ export class CapacitorCamera implements CameraPort {
   }
 
   async pickMany(limit: number): Promise<GalleryPicture[]> {
+    const { Camera, MediaTypeSelection } = await plugin();
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,
       allowMultipleSelection: true,

@@ -1,7 +1,10 @@
-import { Camera, type CameraPermissionState } from "@capacitor/camera";
+import type { CameraPermissionState } from "@capacitor/camera";
 import { BleClient } from "@capacitor-community/bluetooth-le";
 import { startBlePlugin } from "../ble/capacitor";
 import type { PermissionKind, PermissionState, PermissionsPort } from "./types";
+
+// The camera plugin is fetched when a camera permission is first asked about, not at start-up.
+const cameraPlugin = () => import("@capacitor/camera").then((m) => m.Camera);
 
 /**
  * Camera, photos and storage through the camera plugin. Bluetooth and location through the BLE plugin,
@@ -11,13 +14,17 @@ import type { PermissionKind, PermissionState, PermissionsPort } from "./types";
 export class CapacitorPermissions implements PermissionsPort {
   async status(kind: PermissionKind): Promise<PermissionState> {
     const camera = cameraKind(kind);
-    if (camera) return fromCamera((await Camera.checkPermissions())[camera], false);
+    if (camera) return fromCamera((await (await cameraPlugin()).checkPermissions())[camera], false);
     return this.request(kind);
   }
 
   async request(kind: PermissionKind): Promise<PermissionState> {
     const camera = cameraKind(kind);
-    if (camera) return fromCamera((await Camera.requestPermissions({ permissions: [camera] }))[camera], true);
+    if (camera)
+      return fromCamera(
+        (await (await cameraPlugin()).requestPermissions({ permissions: [camera] }))[camera],
+        true,
+      );
     if (bluetoothKinds.has(kind)) {
       try {
         await startBlePlugin();

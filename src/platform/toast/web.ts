@@ -41,6 +41,8 @@ export class WebToast implements ToastPort {
       color: "#fff",
       fontSize: "14px",
       textAlign: "center",
+      // Blanks inside a notice are part of it (the fault notices put three after their prefix).
+      whiteSpace: "pre-wrap",
     });
     stackFor(position).appendChild(el);
     clock.setTimeout(() => el.remove(), 2000);

@@ -1,38 +1,23 @@
+import { lazyPage } from "../../app/lazyPage";
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
-import { AboutSettingPage } from "./about/AboutSettingPage";
-import { MenstruationSettingPage } from "./cycle/MenstruationSettingPage";
-import { FeedbackSettingPage } from "./feedback/FeedbackSettingPage";
-import { RelationTypePage } from "./members/RelationTypePage";
-import { TepzilAccountManagePage } from "./members/TepzilAccountManagePage";
-import { TepzilMemberAddPage } from "./members/TepzilMemberAddPage";
-import { TepzilMemberInfoPage } from "./members/TepzilMemberInfoPage";
-import { TepzilMemberManagePage } from "./members/TepzilMemberManagePage";
-import { TepzilMidifyInfoPage } from "./profile/TepzilMidifyInfoPage";
-import { TepzilModifyNicknamePage } from "./profile/TepzilModifyNicknamePage";
-import { TepzilModifyPswPage } from "./profile/TepzilModifyPswPage";
-import { TepzilProfileEditingPage } from "./profile/TepzilProfileEditingPage";
-import { RemindSettingPage } from "./reminders/RemindSettingPage";
-import { SharedSettingPage } from "./reminders/SharedSettingPage";
-import { LogoutSettingPage } from "./settings/LogoutSettingPage";
-import { WebViewPage } from "./web/WebViewPage";
 
-/** The screens opened from the mine tab and the account screens. */
+/** The screens opened from the mine tab and the account screens, each its own chunk fetched on its first navigation. */
 export const accountPages: Partial<Record<RouteName, Page>> = {
-  [Routes.logoutSetting]: LogoutSettingPage,
-  [Routes.aboutSetting]: AboutSettingPage,
-  [Routes.webView]: WebViewPage,
-  [Routes.feedbackSetting]: FeedbackSettingPage,
-  [Routes.menstruationSetting]: MenstruationSettingPage,
-  [Routes.modifyInfo]: TepzilMidifyInfoPage,
-  [Routes.modifyNickname]: TepzilModifyNicknamePage,
-  [Routes.modifyPsw]: TepzilModifyPswPage,
-  [Routes.profileEditing]: TepzilProfileEditingPage,
-  [Routes.remindSetting]: RemindSettingPage,
-  [Routes.sharedSetting]: SharedSettingPage,
-  [Routes.relationType]: RelationTypePage,
-  [Routes.accountManage]: TepzilAccountManagePage,
-  [Routes.memberManage]: TepzilMemberManagePage,
-  [Routes.memberAdd]: TepzilMemberAddPage,
-  [Routes.memberInfo]: TepzilMemberInfoPage,
+  [Routes.logoutSetting]: lazyPage(() => import("./settings/LogoutSettingPage"), "LogoutSettingPage"),
+  [Routes.aboutSetting]: lazyPage(() => import("./about/AboutSettingPage"), "AboutSettingPage"),
+  [Routes.webView]: lazyPage(() => import("./web/WebViewPage"), "WebViewPage"),
+  [Routes.feedbackSetting]: lazyPage(() => import("./feedback/FeedbackSettingPage"), "FeedbackSettingPage"),
+  [Routes.menstruationSetting]: lazyPage(() => import("./cycle/MenstruationSettingPage"), "MenstruationSettingPage"),
+  [Routes.modifyInfo]: lazyPage(() => import("./profile/TepzilMidifyInfoPage"), "TepzilMidifyInfoPage"),
+  [Routes.modifyNickname]: lazyPage(() => import("./profile/TepzilModifyNicknamePage"), "TepzilModifyNicknamePage"),
+  [Routes.modifyPsw]: lazyPage(() => import("./profile/TepzilModifyPswPage"), "TepzilModifyPswPage"),
+  [Routes.profileEditing]: lazyPage(() => import("./profile/TepzilProfileEditingPage"), "TepzilProfileEditingPage"),
+  [Routes.remindSetting]: lazyPage(() => import("./reminders/RemindSettingPage"), "RemindSettingPage"),
+  [Routes.sharedSetting]: lazyPage(() => import("./reminders/SharedSettingPage"), "SharedSettingPage"),
+  [Routes.relationType]: lazyPage(() => import("./members/RelationTypePage"), "RelationTypePage"),
+  [Routes.accountManage]: lazyPage(() => import("./members/TepzilAccountManagePage"), "TepzilAccountManagePage"),
+  [Routes.memberManage]: lazyPage(() => import("./members/TepzilMemberManagePage"), "TepzilMemberManagePage"),
+  [Routes.memberAdd]: lazyPage(() => import("./members/TepzilMemberAddPage"), "TepzilMemberAddPage"),
+  [Routes.memberInfo]: lazyPage(() => import("./members/TepzilMemberInfoPage"), "TepzilMemberInfoPage"),
 };

@@ -1,20 +1,14 @@
+import { lazyPage } from "../../app/lazyPage";
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
-import { TepzilHistoryRecordPage } from "./history/TepzilHistoryRecordPage";
-import { TepzilHomePage } from "./home/TepzilHomePage";
-import { DeviceManagePage } from "./manage/DeviceManagePage";
-import { TepzilModeSelectPage } from "./mode/TepzilModeSelectPage";
-import { TepzilBleScanPage } from "./scan/TepzilBleScanPage";
-import { TepzilTemperaturePage } from "./temperature/TepzilTemperaturePage";
-import { TepzilTimingPage } from "./timing/TepzilTimingPage";
 
-/** The home tab (shown by the shell, never opened by name) and the belt screens it opens. */
+/** The belt screens opened from the home tab, each its own chunk fetched on its first navigation. */
 export const devicePages: Partial<Record<RouteName, Page>> = {
-  [Routes.home]: TepzilHomePage,
-  [Routes.bleScan]: TepzilBleScanPage,
-  [Routes.deviceManage]: DeviceManagePage,
-  [Routes.modeSelect]: TepzilModeSelectPage,
-  [Routes.temperature]: TepzilTemperaturePage,
-  [Routes.timing]: TepzilTimingPage,
-  [Routes.historyRecord]: TepzilHistoryRecordPage,
+  [Routes.home]: lazyPage(() => import("./home/TepzilHomePage"), "TepzilHomePage"),
+  [Routes.bleScan]: lazyPage(() => import("./scan/TepzilBleScanPage"), "TepzilBleScanPage"),
+  [Routes.deviceManage]: lazyPage(() => import("./manage/DeviceManagePage"), "DeviceManagePage"),
+  [Routes.modeSelect]: lazyPage(() => import("./mode/TepzilModeSelectPage"), "TepzilModeSelectPage"),
+  [Routes.temperature]: lazyPage(() => import("./temperature/TepzilTemperaturePage"), "TepzilTemperaturePage"),
+  [Routes.timing]: lazyPage(() => import("./timing/TepzilTimingPage"), "TepzilTimingPage"),
+  [Routes.historyRecord]: lazyPage(() => import("./history/TepzilHistoryRecordPage"), "TepzilHistoryRecordPage"),
 };

@@ -425,3 +425,33 @@ describe("start and end", () => {
     expect(TepzilJpush.shared?.jPushCallBack).toBeUndefined();
   });
 });
+
+describe("the day operations of the controller", () => {
+  it("list, count, format and test days as the calendar does, on 20 March 2024", async () => {
+    const { diary } = await openDiary(march());
+    expect(diary.getDatesInRange(T("2024-03-01"), T("2024-03-05"))).toEqual(
+      [1, 2, 3, 4, 5].map((d) => day(2024, 3, d)),
+    );
+    expect(diary.getDatesInRange(T("2024-03-05"), T("2024-03-01"))).toEqual([]);
+    expect(diary.differenceDay(T("2024-03-01"), T("2024-03-05"))).toBe("5");
+    expect(diary.format(day(2024, 2, 29))).toBe("2024-02-29 00:00:00");
+    expect(diary.startTimeBetweenEndTime(T("2024-03-01"))).toBe("2024-03-01");
+    expect(diary.getNearestPeriodStartDate(day(2024, 3, 5), 28, 5)).toEqual(day(2024, 3, 28));
+    expect([diary.isAfterToday(day(2024, 3, 20)), diary.isAfterToday(day(2024, 3, 21))]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it("setPeriods takes the last period holding the selected day and keeps the one before on a day without", async () => {
+    const first = period("2024-03-01", "2024-03-05");
+    const second = period("2024-03-04", "2024-03-08");
+    const { diary } = await openDiary(new PeriodMode(5, 28, [], [first, second]));
+    diary.selectedDay = day(2024, 3, 4);
+    diary.setPeriods();
+    expect(diary.currentPeriod?.startTime).toBe(second.startTime);
+    diary.selectedDay = day(2024, 3, 12);
+    diary.setPeriods();
+    expect(diary.currentPeriod?.startTime).toBe(second.startTime);
+  });
+});

@@ -23,11 +23,15 @@ import {
   computeCalendar,
   countersOf,
   type DayRange,
+  dateOnlyText,
   dayKey,
   dayText,
   isAfterToday,
   type MarkKind,
+  nextExpectedStart,
+  periodDates,
   periodHolds,
+  periodLengthText,
   selectDay,
   visibleRange,
 } from "./periodCalendar";
@@ -152,6 +156,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       remindPending: observable,
       applyModel: action,
       onDayPressed: action,
+      setPeriods: action,
       getIsReadNum: action,
       goToNowDay: action,
       setTab: action,
@@ -293,10 +298,48 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     const s = selectDay(this.periodMode, { periodDayKeys: this.periodDayKeys }, day, this.today());
     this.selectedDay = s.selectedDay;
     this.isFuture = s.isFuture;
-    if (s.currentPeriod) this.currentPeriod = s.currentPeriod;
+    this.setPeriods();
     this.flowLevel = s.flowLevel;
     this.painLevel = s.painLevel;
     this.isNotPeriodDay = s.isNotPeriodDay;
+  }
+
+  /** Sets `currentPeriod` to the last period holding `selectedDay`; without one it stays as it was. */
+  setPeriods(): void {
+    const held = this.periodMode.periods.findLast((p) => periodHolds(p, this.selectedDay));
+    if (held) this.currentPeriod = held;
+  }
+
+  // ---- day texts and counts ----
+
+  /** The days of one period, from the start's date to the end's date, both included. */
+  getDatesInRange(start: string, end: string): Date[] {
+    return periodDates(start, end);
+  }
+
+  /** The next expected start counted from `day`; undefined for a cycle length below one day. */
+  getNearestPeriodStartDate(day: Date, cycleLength: number, periodDay: number): Date | undefined {
+    return nextExpectedStart(day, cycleLength, periodDay, new Date(clock.now()));
+  }
+
+  /** Whether `day` lies after today (today itself does not). */
+  isAfterToday(day: Date): boolean {
+    return isAfterToday(day, this.today());
+  }
+
+  /** The form dates are sent in: "yyyy-MM-dd 00:00:00". */
+  format(day: Date): string {
+    return dayText(day);
+  }
+
+  /** A stored date text as "yyyy-MM-dd". */
+  startTimeBetweenEndTime(text: string): string {
+    return dateOnlyText(text);
+  }
+
+  /** The days from `start` to `end`, both counted, as text (1 to 5 March gives "5"). */
+  differenceDay(start: string, end: string): string {
+    return periodLengthText(start, end);
   }
 
   /** Whether the day's request is still outstanding. */

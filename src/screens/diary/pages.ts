@@ -1,10 +1,9 @@
+import { lazyPage } from "../../app/lazyPage";
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
-import { MessageCenterPage } from "./messages/MessageCenterPage";
-import { PeriodStatisticsPage } from "./statistics/PeriodStatisticsPage";
 
-/** The screens opened from the diary tab. */
+/** The screens opened from the diary tab, each its own chunk fetched on its first navigation. */
 export const diaryPages: Partial<Record<RouteName, Page>> = {
-  [Routes.periodStatistics]: PeriodStatisticsPage,
-  [Routes.messageCenter]: MessageCenterPage,
+  [Routes.periodStatistics]: lazyPage(() => import("./statistics/PeriodStatisticsPage"), "PeriodStatisticsPage"),
+  [Routes.messageCenter]: lazyPage(() => import("./messages/MessageCenterPage"), "MessageCenterPage"),
 };

@@ -144,12 +144,29 @@ export function localDay(n: number): Date {
   return d;
 }
 
-/** "yyyy-MM-dd" of a day number, without going through a local date. */
+/**
+ * "yyyy-MM-dd" of a day number (days since 1970-01-01, the proleptic Gregorian calendar as `Date.UTC`
+ * counts), in whole-number arithmetic: the calendar keys hundreds of days per recompute, and a date
+ * object for each was most of its cost.
+ */
 function keyOf(n: number): string {
-  const u = new Date(n * MS_PER_DAY);
-  const m = u.getUTCMonth() + 1;
-  const d = u.getUTCDate();
-  return `${String(u.getUTCFullYear()).padStart(4, "0")}-${m < 10 ? "0" : ""}${m}-${d < 10 ? "0" : ""}${d}`;
+  // Days are counted from 0000-03-01 in eras of 400 years, so that the leap day ends each year.
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const d = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const m = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const y = yearOfEra + era * 400 + (m <= 2 ? 1 : 0);
+  return `${String(y).padStart(4, "0")}-${m < 10 ? "0" : ""}${m}-${d < 10 ? "0" : ""}${d}`;
 }
 
 function dayNumberOf(text: string | null | undefined): number | undefined {
@@ -265,9 +282,12 @@ function readLevel(text: string): number {
 /** How many marks a day keeps: the calendar draws no more discs than this. */
 export const MAX_MARKS = 5;
 
-function addMark(marks: Map<string, MarkKind[]>, key: string, kind: MarkKind): void {
-  const list = marks.get(key);
-  if (!list) marks.set(key, [kind]);
+/** The marks of the days of a range, by index from its first day; a day without marks has none. */
+type DayMarks = (MarkKind[] | undefined)[];
+
+function addMark(marks: DayMarks, i: number, kind: MarkKind): void {
+  const list = marks[i];
+  if (!list) marks[i] = [kind];
   else if (list.length < MAX_MARKS) list.push(kind);
 }
 
@@ -282,7 +302,7 @@ function addMark(marks: Map<string, MarkKind[]>, key: string, kind: MarkKind): v
  * of them that fit are all the day keeps. The work is bounded by the range, whatever the lengths.
  */
 function addPredictions(
-  marks: Map<string, MarkKind[]>,
+  marks: DayMarks,
   anchor: number,
   cycleLength: number,
   periodDay: number,
@@ -299,7 +319,7 @@ function addPredictions(
   // With a one-day cycle every run falls on the same days; repeating it would only pile up copies.
   const runs = step === 0 ? 1 : PREDICTED_RUNS;
   for (let n = range.first; n <= range.last; n++) {
-    let list = marks.get(keyOf(n));
+    let list = marks[n - range.first];
     if (list && list.length >= MAX_MARKS) continue;
     // Runs r with a start S = anchor + r·step in [n − periodDay − 1, n + 2] reach day n.
     const lowest = step === 0 ? 1 : Math.max(1, Math.ceil((n - periodDay - 1 - anchor) / step));
@@ -313,7 +333,7 @@ function addPredictions(
       if (!kind) continue;
       if (!list) {
         list = [];
-        marks.set(keyOf(n), list);
+        marks[n - range.first] = list;
       }
       list.push(kind);
       if (list.length >= MAX_MARKS) break;
@@ -384,19 +404,24 @@ export function computeCalendar(
   }
   const periodDays: Date[] = [];
   const periodDayKeys = new Set<string>();
+  // Marks are gathered by day index and keyed by their date text only for the days that have any: most
+  // days of the range have none, and keying each would cost a date and a text per day.
+  const dayMarks: DayMarks = new Array(range.last - range.first + 1);
   for (const span of spans) {
     if (!span) continue;
     for (let n = Math.max(span.first, range.first); n <= Math.min(span.last, range.last); n++) {
-      const key = keyOf(n);
       periodDays.push(localDay(n));
-      periodDayKeys.add(key);
-      addMark(marks, key, "recorded");
+      periodDayKeys.add(keyOf(n));
+      addMark(dayMarks, n - range.first, "recorded");
     }
   }
   const t = nextStartNumber(nearest, data.cycleLength, data.periodDay, now);
   const expectedStart = t === undefined ? undefined : localDay(t);
   const anchor = data.periods.map((p) => dayNumberOf(p.startTime)).find((n) => n !== undefined);
-  if (anchor !== undefined) addPredictions(marks, anchor, data.cycleLength, data.periodDay, range);
+  if (anchor !== undefined) addPredictions(dayMarks, anchor, data.cycleLength, data.periodDay, range);
+  dayMarks.forEach((list, i) => {
+    if (list) marks.set(keyOf(range.first + i), list);
+  });
   return { periodDays, periodDayKeys, hasRecordedDays: true, marks, expectedStart, counters };
 }
 

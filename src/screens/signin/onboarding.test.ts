@@ -188,6 +188,17 @@ describe("the questionnaire", () => {
     expect(c.pageIndex).toBe(4);
     expect(top()).toBe(Routes.personalInformation);
   });
+
+  it("the back arrow on the first step leaves the screen when a route lies below it", () => {
+    void nav.offAllNamed(Routes.login);
+    void nav.toNamed(Routes.personalInformation);
+    const c = new TepzilPersonalInformationController();
+    c.nextPage();
+    c.changePage();
+    expect([c.pageIndex, top()]).toEqual([0, Routes.personalInformation]);
+    c.changePage();
+    expect(top()).toBe(Routes.login);
+  });
 });
 
 describe("the period-information page", () => {

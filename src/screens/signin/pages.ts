@@ -1,24 +1,20 @@
+import { lazyPage } from "../../app/lazyPage";
 import type { Page } from "../../app/Navigator";
 import { type RouteName, Routes } from "../../app/routes";
-import { AccountPasswordLoginPage } from "./AccountPasswordLogin/AccountPasswordLoginPage";
-import { ForgetPasswordTepzilPage } from "./ForgetPassword/ForgetPasswordTepzilPage";
-import { GuidePage } from "./Guide/GuidePage";
-import { TepzilMenstruationInfoPage } from "./MenstruationInfo/TepzilMenstruationInfoPage";
-import { TepzilPersonalInformationPage } from "./PersonalInformation/TepzilPersonalInformationPage";
-import { TepzilSettingPswPage } from "./SettingPsw/TepzilSettingPswPage";
 import { SplashTepzilPage } from "./SplashTepzil/SplashTepzilPage";
-import { TepzilLoginPage } from "./TepzilLogin/TepzilLoginPage";
-import { VerificationCodePage } from "./VerificationCode/VerificationCodePage";
 
-/** The splash, the guide, the sign-in and onboarding screens. */
+/**
+ * The splash, the guide, the sign-in and onboarding screens. Each page is its own chunk, fetched on its
+ * first navigation; the splash alone is in the entry, since every start shows it first.
+ */
 export const signinPages: Partial<Record<RouteName, Page>> = {
   [Routes.splash]: SplashTepzilPage,
-  [Routes.guide]: GuidePage,
-  [Routes.login]: TepzilLoginPage,
-  [Routes.verificationCode]: VerificationCodePage,
-  [Routes.accountPasswordLogin]: AccountPasswordLoginPage,
-  [Routes.forgetPassword]: ForgetPasswordTepzilPage,
-  [Routes.settingPsw]: TepzilSettingPswPage,
-  [Routes.personalInformation]: TepzilPersonalInformationPage,
-  [Routes.menstruationInfo]: TepzilMenstruationInfoPage,
+  [Routes.guide]: lazyPage(() => import("./Guide/GuidePage"), "GuidePage"),
+  [Routes.login]: lazyPage(() => import("./TepzilLogin/TepzilLoginPage"), "TepzilLoginPage"),
+  [Routes.verificationCode]: lazyPage(() => import("./VerificationCode/VerificationCodePage"), "VerificationCodePage"),
+  [Routes.accountPasswordLogin]: lazyPage(() => import("./AccountPasswordLogin/AccountPasswordLoginPage"), "AccountPasswordLoginPage"),
+  [Routes.forgetPassword]: lazyPage(() => import("./ForgetPassword/ForgetPasswordTepzilPage"), "ForgetPasswordTepzilPage"),
+  [Routes.settingPsw]: lazyPage(() => import("./SettingPsw/TepzilSettingPswPage"), "TepzilSettingPswPage"),
+  [Routes.personalInformation]: lazyPage(() => import("./PersonalInformation/TepzilPersonalInformationPage"), "TepzilPersonalInformationPage"),
+  [Routes.menstruationInfo]: lazyPage(() => import("./MenstruationInfo/TepzilMenstruationInfoPage"), "TepzilMenstruationInfoPage"),
 };

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
+import { loadAxios } from "../../../data/api/loadAxios";
 import { DateUtil } from "../../../utils/DateUtil";
 import { Log } from "../../../utils/Log";
 import { md5Upper } from "../../../utils/md5";
@@ -86,16 +87,17 @@ export type BackendUpdateCheckOptions = {
 /** Posts the signed check to the back end and lets the view prompt for a newer version. */
 export class BackendUpdateCheck implements UpdatePort {
   onUpdateAvailable: UpdatePresenter | undefined;
-  private readonly http: AxiosInstance;
+  private http: AxiosInstance | undefined;
 
   constructor(private readonly options: BackendUpdateCheckOptions) {
-    this.http = options.http ?? axios.create({ timeout: 20_000 });
+    this.http = options.http;
   }
 
   async check(appVersion: string): Promise<UpdateInfo | undefined> {
     try {
       const { baseUrl, appKey, signingKey } = this.options;
       const params = updateCheckParams(appVersion, appKey, DateUtil.currentTimeSeconds(), signingKey);
+      this.http ??= (await loadAxios()).create({ timeout: 20_000 });
       const reply = await this.http.post(`${baseUrl}${UPDATE_CHECK_PATH}`, params, {
         headers: { "Content-Type": "application/json" },
         responseType: "json",

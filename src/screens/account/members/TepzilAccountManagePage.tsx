@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import styles from "./members.module.css";
-import { ArrowButton, Chevron, MemberAvatar, PlusGlyph } from "./memberViews";
+import { Chevron, MemberAvatar, PlusGlyph } from "./memberViews";
 import { maskPhone } from "./relations";
 import { TepzilAccountManageController } from "./TepzilAccountManageController";
 
@@ -38,14 +38,17 @@ export const TepzilAccountManagePage = observer(function TepzilAccountManagePage
             </span>
           </button>
           <div className={styles.divider} />
-          <div className={styles.row}>
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() => void c.openMemberManage()}
+            data-testid="open-members"
+          >
             <span className={styles.rowValue}>共享状态成员管理</span>
-            <ArrowButton
-              label="共享状态成员管理"
-              onClick={() => void c.openMemberManage()}
-              testId="open-members"
-            />
-          </div>
+            <span className={styles.arrow}>
+              <Chevron color="var(--accent)" />
+            </span>
+          </button>
           <div className={styles.grid} data-testid="member-grid">
             {c.memberList.map((m) => (
               <div key={m.id} className={styles.gridCell} data-testid="member-cell">

@@ -65,10 +65,8 @@ const DeviceRow = observer(function DeviceRow({
   const up = () => {
     const d = drag.current;
     drag.current = undefined;
-    if (d && !d.moved) {
-      if (open) setOpen(false);
-      else void c.gotoDeviceControlMainPage(bean);
-    }
+    // A tap on the card makes its belt current, also while the row's actions are revealed.
+    if (d && !d.moved) void c.gotoDeviceControlMainPage(bean);
   };
   const rename = () => {
     const field = c.deviceEditingController;

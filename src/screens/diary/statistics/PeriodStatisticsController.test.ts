@@ -74,6 +74,10 @@ describe("the statistics table", () => {
       { start: "2024-03-01", days: "—", cycle: "进行中", pain: "正常" },
     ]);
     expect(differenceDay("2024-03-01 00:00:00", "not a date")).toBe("—");
+    const c = new PeriodStatisticsController(new PeriodMode(5, 28));
+    expect(c.differenceDay("2024-03-01 00:00:00", "2024-03-05 00:00:00")).toBe("5");
+    expect(c.getDatesInRange("2024-03-01 00:00:00", "2024-03-05 00:00:00")).toHaveLength(5);
+    expect(c.getDatesInRange("2024-03-05 00:00:00", "2024-03-01 00:00:00")).toEqual([]);
   });
 });
 

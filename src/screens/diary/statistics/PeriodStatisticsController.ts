@@ -6,8 +6,8 @@ import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
 import { UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
-import { countersOf } from "../periodCalendar";
-import { newestFirst, type StatisticsRow, statisticsRows } from "./statisticsRows";
+import { countersOf, periodDates } from "../periodCalendar";
+import { differenceDay, newestFirst, type StatisticsRow, statisticsRows } from "./statisticsRows";
 
 /** The same cycle data with a new list of its periods, newest first. */
 function sortedCopy(mode: PeriodMode): PeriodMode {
@@ -59,6 +59,16 @@ export class PeriodStatisticsController {
 
   onClose(): void {
     this.closed = true;
+  }
+
+  /** The days of one period, from the start's date to the end's date, both included. */
+  getDatesInRange(start: string, end: string): Date[] {
+    return periodDates(start, end);
+  }
+
+  /** The days from `start` to `end`, both counted (1 to 5 March gives "5"). */
+  differenceDay(start: string, end: string): string {
+    return differenceDay(start, end);
   }
 
   /** The three counts of the data the screen was opened with. */

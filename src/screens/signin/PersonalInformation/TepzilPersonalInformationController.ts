@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { TextEditingController } from "../../../controls/TextEditingController";
@@ -64,9 +65,13 @@ export class TepzilPersonalInformationController {
     if (this.pageIndex < STEP_COUNT - 1) this.pageIndex += 1;
   }
 
-  /** The back arrow: the step before; on the first step nothing (the screen is the only route). */
+  /**
+   * The back arrow: the step before; on the first step back from the screen, when a route lies below it
+   * (after the first password none does, and nothing happens).
+   */
   changePage(): void {
     if (this.pageIndex > 0) this.pageIndex -= 1;
+    else if (nav.canPop) nav.back(true);
   }
 
   pickAvatar(): void {

@@ -24,6 +24,15 @@ function leaveSplash(name: string): void {
   else Log.i(`splash: the stack has moved on, ${name} not opened`);
 }
 
+/**
+ * Where the splash will most likely go, from what is stored: the guide before it has been left once, the
+ * shell for a member signed in, sign-in otherwise. Start-up fetches that page while the splash shows.
+ */
+export function likelyFirstRoute(): string {
+  if (!StorageService.to.getBool(FIRST)) return Routes.guide;
+  return UserStore.to.isLogin ? Routes.bottomNavigationBar : Routes.login;
+}
+
 /** Decides where the app starts: the guide, the bottom-tab shell or the sign-in home. */
 export class SplashLogicController {
   /** Settles when the start-up sequence has ended (tests wait for it). */
