@@ -153,7 +153,13 @@ describe("stand-in back end", () => {
       "/api/auth/phoneLoginAndRegister",
       signed({ captcha: code, phone: "13811112222" }),
     );
-    expect(mine.json.data.memberInfo).toMatchObject({ phone: "13811112222", passwordFlag: 0, extra: null });
+    // A phone registered just now is on its first day.
+    expect(mine.json.data.memberInfo).toMatchObject({
+      phone: "13811112222",
+      passwordFlag: 0,
+      extra: null,
+      regDays: "1",
+    });
     const again = await call(
       "POST",
       "/api/auth/phoneLoginAndRegister",

@@ -150,8 +150,14 @@ export const SEED = {
   withoutDiary: { phone: "13800000003", password: "Passw0rd3" },
 } as const;
 
-function member(id: string, phone: string, password: string | null, nickName: string): Member {
-  const created = dateTimeText(daysFromToday(-90));
+function member(
+  id: string,
+  phone: string,
+  password: string | null,
+  nickName: string,
+  createdAt: Date = daysFromToday(-90),
+): Member {
+  const created = dateTimeText(createdAt);
   return {
     id,
     phone,
@@ -296,7 +302,8 @@ export class DevState {
   }
 
   addMember(phone: string): Member {
-    const m = member(this.newId(), phone, null, `用户${phone.slice(-4)}`);
+    // A member registered now has been with us for one day, not as long as the seeded ones.
+    const m = member(this.newId(), phone, null, `用户${phone.slice(-4)}`, new Date());
     this.members.push(m);
     return m;
   }

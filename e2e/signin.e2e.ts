@@ -133,8 +133,10 @@ describe("sign-in by SMS code", () => {
     await screenshot(page, "verification-code");
 
     const code = codeSent(SEED.withDiary.phone);
-    const field = page.getByTestId("code-field");
-    await field.focus();
+    // The field has the focus from the start: she types without tapping it first.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
+      .toBe("code-field");
     await page.keyboard.type(code.slice(0, 5));
     await expect
       .poll(() => page.getByTestId("code-cell").allTextContents())

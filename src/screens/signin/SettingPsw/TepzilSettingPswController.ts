@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
@@ -17,7 +17,7 @@ export class TepzilSettingPswController {
   private sending = false;
 
   constructor() {
-    makeObservable(this, { visible: observable });
+    makeObservable(this, { visible: observable, toggleVisible: action });
   }
 
   toggleVisible(): void {

@@ -29,6 +29,9 @@ export function CodeCells({
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
+        // The code is what the screen is for: the digit keyboard is up as soon as it opens.
+        // biome-ignore lint/a11y/noAutofocus: the screen holds nothing else to type into.
+        autoFocus
         value={value}
         onChange={(e) => onChanged(e.target.value)}
       />
