@@ -403,7 +403,9 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
         marks = marksOf(this.cycle, monthRange(month, this.shownRange));
         this.monthMarks.set(index, marks);
       }
-      marks.forEach((list, key) => shown.set(key, list));
+      marks.forEach((list, key) => {
+        shown.set(key, list);
+      });
     }
     this.markedDates = shown;
   }
