@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { dayOf, openSeededDiary } from "./diaryShell";
 import { phone, screenshot } from "./harness";
+import { dayOf, openSeededDiary } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 const PHONE = SEED.withDiary.phone;

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { dayOf, openSeededDiary } from "./diaryShell";
 import { phone, screenshot } from "./harness";
+import { dayOf, openSeededDiary } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
