@@ -62,15 +62,29 @@ export function languageCode(tag: string | undefined): string {
   return (tag ?? "").split(/[-_]/)[0].toLowerCase();
 }
 
+let wanted = "";
+
 class Language {
   code = "";
   constructor() {
     makeAutoObservable(this);
   }
-  /** Takes the language of the phone's first locale and starts loading its table. */
+  /**
+   * Takes the language of the phone's first locale. A table not loaded yet is fetched first, so the texts
+   * change in one step from the old language to the new one and never show their keys in between.
+   */
   setFromTags(tags: readonly string[]): Promise<void> {
-    this.code = languageCode(tags[0]);
-    return AppTranslation.load(this.code);
+    const code = languageCode(tags[0]);
+    // The last change wins, however its table and an earlier one's arrive.
+    wanted = code;
+    if (loaded.has(code) || !(code in loaders)) {
+      this.code = code;
+      return Promise.resolve();
+    }
+    return AppTranslation.load(code).then(() => this.take(code));
+  }
+  private take(code: string): void {
+    if (wanted === code) this.code = code;
   }
 }
 

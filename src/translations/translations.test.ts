@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppTranslation, language, languageCode, tr } from "./AppTranslation";
 import { de } from "./de_translation";
 import { en } from "./en_translation";
@@ -77,5 +77,20 @@ describe("translations", () => {
   it("takes the language part of a tag", () => {
     expect(languageCode("zh_Hant_HK")).toBe("zh");
     expect(languageCode(undefined)).toBe("");
+  });
+});
+
+describe("tables fetched on first use", () => {
+  it("keeps the old language until the new table is there, and the last change wins", async () => {
+    vi.resetModules();
+    const fresh = await import("./AppTranslation");
+    await fresh.language.setFromTags(["zh-CN"]);
+    expect(fresh.tr("confirm")).toBe("确认");
+    const toGerman = fresh.language.setFromTags(["de-DE"]);
+    const toEnglish = fresh.language.setFromTags(["en-US"]);
+    // Neither table has arrived: the texts are still Chinese, never the keys.
+    expect([fresh.language.code, fresh.tr("confirm")]).toEqual(["zh", "确认"]);
+    await Promise.all([toGerman, toEnglish]);
+    expect([fresh.language.code, fresh.tr("tip")]).toEqual(["en", "Tips"]);
   });
 });
