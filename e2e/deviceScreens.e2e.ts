@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { openSignedInShell } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -19,19 +19,7 @@ type StoredBean = { id: string; displayName: string; isLock: boolean };
 
 async function openShell(): Promise<Page> {
   const context = await phone(env.browser, { locale: "zh-CN" });
-  const page = await context.newPage();
-  await page.goto(env.app.url);
-  await page.waitForFunction(
-    () => !document.getElementById("native-splash") && window.__app && window.__belts,
-  );
-  await page.evaluate(
-    async ([phoneNo, password]) => {
-      const hooks = window.__app as unknown as Hooks;
-      await hooks.api.signIn(phoneNo, password);
-      void hooks.nav.offAllNamed("/bottomNavigationBar");
-    },
-    [SEED.withDiary.phone, SEED.withDiary.password] as const,
-  );
+  const page = await openSignedInShell(env, context, "__belts");
   await page.getByTestId("home").waitFor();
   return page;
 }

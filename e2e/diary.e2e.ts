@@ -1,48 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { dayOf, openSeededDiary } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
-const PASSWORD = "Passw0rd1";
-const PHONE = "13800000001";
+const PHONE = SEED.withDiary.phone;
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** "yyyy-MM-dd" of today plus `days` in the browser's (and this process's) local zone. */
-function dayOf(days: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 const text = (days: number) => `${dayOf(days)} 00:00:00`;
 
 /** The seeded member signed in with her usual lengths stored, on the diary page after its first load. */
 async function openDiary(): Promise<Page> {
   const context = await phone(env.browser);
-  const page = await context.newPage();
-  await page.goto(env.app.url);
-  await page.waitForFunction(
-    () => !document.getElementById("native-splash") && window.__app && window.__diary,
-  );
-  const signedIn = await page.evaluate(
-    ([phone, password]) =>
-      (window.__app as { api: { signIn(a: string, p: string): Promise<{ ok: boolean }> } }).api.signIn(
-        phone,
-        password,
-      ),
-    [PHONE, PASSWORD] as const,
-  );
-  expect(signedIn.ok).toBe(true);
-  await page.evaluate(() =>
-    (window.__diary as { store(m: unknown): Promise<void> }).store({
-      periodDay: 5,
-      cycleLength: 28,
-      records: [],
-      periods: [],
-    }),
-  );
-  await page.evaluate(() => (window.__app as { open(n: string, r: boolean): void }).open("diary", true));
-  await page.getByTestId("diary-page").waitFor();
+  const page = await openSeededDiary(env, context, "__diary");
   await expect.poll(() => healthLists().length).toBeGreaterThanOrEqual(1);
   await cell(page, 0).waitFor();
   return page;

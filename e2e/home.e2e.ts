@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -19,20 +19,13 @@ type Hooks = {
 /** A signed-in member on the main screen; `paired` is stored as her paired list first. */
 async function openShell(paired: unknown[] = []): Promise<Page> {
   const context = await phone(env.browser, { locale: "zh-CN" });
-  const page = await context.newPage();
-  await page.goto(env.app.url);
-  await page.waitForFunction(
-    () => !document.getElementById("native-splash") && window.__app && window.__belts,
-  );
-  await page.evaluate(
-    async ([phoneNo, password, list]) => {
-      const hooks = window.__app as unknown as Hooks;
-      await hooks.api.signIn(phoneNo, password);
-      await hooks.Common.setDevices(list.map((b) => hooks.DeviceBean.fromJson(b)));
-      void hooks.nav.offAllNamed("/bottomNavigationBar");
-    },
-    [SEED.withDiary.phone, SEED.withDiary.password, paired] as const,
-  );
+  const page = await bootApp(env, context, "__belts");
+  await signInSeeded(page);
+  await page.evaluate(async (list) => {
+    const hooks = window.__app as unknown as Hooks;
+    await hooks.Common.setDevices(list.map((b) => hooks.DeviceBean.fromJson(b)));
+  }, paired);
+  await showShell(page);
   await page.getByTestId("bottom-view").waitFor();
   return page;
 }

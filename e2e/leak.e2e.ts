@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone } from "./harness";
+import { openSignedInShell } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -14,17 +14,7 @@ type Hooks = {
 describe("tab switches", () => {
   it("leave nothing of a tab's controller alive once another tab is shown", async () => {
     const context = await phone(env.browser);
-    const page = await context.newPage();
-    await page.goto(env.app.url);
-    await page.waitForFunction(() => !document.getElementById("native-splash") && window.__app);
-    await page.evaluate(
-      async ([phoneNo, password]) => {
-        const hooks = window.__app as unknown as Hooks;
-        await hooks.api.signIn(phoneNo, password);
-        void hooks.nav.offAllNamed("/bottomNavigationBar");
-      },
-      [SEED.withDiary.phone, SEED.withDiary.password] as const,
-    );
+    const page = await openSignedInShell(env, context);
     await page.getByTestId("bottom-view").waitFor();
     for (let i = 0; i < 15; i++) {
       await page.getByTestId("tab-1").click();

@@ -4,9 +4,10 @@ import type { RecordedRequest } from "../devserver/server";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
-const { phone: PHONE, password: PASSWORD } = SEED.withDiary;
+const PHONE = SEED.withDiary.phone;
 
 type Hooks = {
   nav: {
@@ -23,20 +24,15 @@ type AccountHooks = {
 /** The seeded member signed in on the main screen, with `reminder` stored as her reminder settings. */
 async function openShell(reminder?: Record<string, unknown>): Promise<Page> {
   const context = await phone(env.browser);
-  const page = await context.newPage();
-  await page.goto(env.app.url);
-  await page.waitForFunction(
-    () => !document.getElementById("native-splash") && window.__app && window.__account,
-  );
-  await page.evaluate(
-    async ([phoneNo, password, config]) => {
-      const hooks = window.__app as unknown as Hooks;
-      await hooks.api.signIn(phoneNo, password);
-      if (config) await (window.__account as unknown as AccountHooks).storeReminder(config);
-      void hooks.nav.offAllNamed("/bottomNavigationBar");
-    },
-    [PHONE, PASSWORD, reminder ?? null] as const,
-  );
+  const page = await bootApp(env, context, "__account");
+  await signInSeeded(page);
+  if (reminder) {
+    await page.evaluate(
+      (config) => (window.__account as unknown as AccountHooks).storeReminder(config),
+      reminder,
+    );
+  }
+  await showShell(page);
   await page.getByTestId("bottom-view").waitFor();
   return page;
 }

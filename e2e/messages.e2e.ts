@@ -2,10 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { dayOf, openSeededDiary } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
-const PASSWORD = "Passw0rd1";
-const PHONE = "13800000001";
 
 type PushHooks = {
   event(msgId?: string, title?: string, alert?: string): unknown;
@@ -14,14 +13,6 @@ type PushHooks = {
   messages(): { msgId: string; title: string; alert: string; isRead: boolean }[];
 };
 type Hooks = { __push: PushHooks; __badge: number[]; __signin: { routes(): (string | null)[] } };
-
-const pad = (n: number) => String(n).padStart(2, "0");
-/** "yyyy-MM-dd" of today plus `days` in the local zone (the browser's and this process's). */
-function dayOf(days: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /**
  * The seeded member signed in, on the diary tab after its first load. Every count the launcher badge
@@ -41,30 +32,7 @@ async function openDiary(): Promise<Page> {
       value: async () => void log.push(0),
     });
   });
-  const page = await context.newPage();
-  await page.goto(env.app.url);
-  await page.waitForFunction(
-    () => !document.getElementById("native-splash") && window.__app && window.__push,
-  );
-  const signedIn = await page.evaluate(
-    ([phone, password]) =>
-      (window.__app as { api: { signIn(a: string, p: string): Promise<{ ok: boolean }> } }).api.signIn(
-        phone,
-        password,
-      ),
-    [PHONE, PASSWORD] as const,
-  );
-  expect(signedIn.ok).toBe(true);
-  await page.evaluate(() =>
-    (window.__diary as { store(m: unknown): Promise<void> }).store({
-      periodDay: 5,
-      cycleLength: 28,
-      records: [],
-      periods: [],
-    }),
-  );
-  await page.evaluate(() => (window.__app as { open(n: string, r: boolean): void }).open("diary", true));
-  await page.getByTestId("diary-page").waitFor();
+  const page = await openSeededDiary(env, context, "__push");
   await expect.poll(() => env.backEnd.requests.filter((r) => r.path === "/api/health/list").length).toBe(1);
   return page;
 }

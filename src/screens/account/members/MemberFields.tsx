@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { TextEditingController, TextInputFormatter } from "../../../controls/TextEditingController";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
+import shared from "../account.module.css";
 import styles from "./members.module.css";
 import { ArrowButton } from "./memberViews";
 
@@ -22,7 +23,7 @@ export function FieldRow({
         {!wide && <span className={styles.rowLabel}>{label}</span>}
         {children}
       </div>
-      <div className={styles.divider} />
+      <div className={shared.divider} />
     </>
   );
 }

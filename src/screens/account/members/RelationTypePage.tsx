@@ -1,6 +1,7 @@
 import { nav } from "../../../app/Navigator";
 import { useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import styles from "./members.module.css";
 import { RELATION_LABELS } from "./relations";
 
@@ -13,9 +14,9 @@ export function RelationTypePage() {
     if (route && nav.current === route) nav.back(label);
   };
   return (
-    <div className={styles.page} data-testid="relation-type">
+    <div className={shared.page} data-testid="relation-type">
       <UserAppbar title="关系" />
-      <div className={styles.scroll}>
+      <div className={shared.column}>
         <p className={styles.heading}>请选择与共享成员的关系</p>
         <div className={styles.chips}>
           {RELATION_LABELS.map((label) => (

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import styles from "./members.module.css";
 import { Chevron, MemberAvatar, PlusGlyph } from "./memberViews";
 import { maskPhone } from "./relations";
@@ -11,9 +12,9 @@ export const TepzilAccountManagePage = observer(function TepzilAccountManagePage
   const c = useController(TepzilAccountManageController, () => new TepzilAccountManageController());
   const info = c.memberInfo;
   return (
-    <div className={styles.page} data-testid="account-manage">
+    <div className={shared.page} data-testid="account-manage">
       <UserAppbar title="账户管理" />
-      <div className={styles.scroll}>
+      <div className={shared.column}>
         <p className={styles.heading}>当前账户</p>
         <div className={styles.card}>
           <button
@@ -33,11 +34,11 @@ export const TepzilAccountManagePage = observer(function TepzilAccountManagePage
                 {maskPhone(info?.phone)}
               </div>
             </span>
-            <span className={styles.arrow}>
+            <span className={shared.arrowBox}>
               <Chevron color="var(--accent)" />
             </span>
           </button>
-          <div className={styles.divider} />
+          <div className={shared.divider} />
           <button
             type="button"
             className={styles.row}
@@ -45,7 +46,7 @@ export const TepzilAccountManagePage = observer(function TepzilAccountManagePage
             data-testid="open-members"
           >
             <span className={styles.rowValue}>共享状态成员管理</span>
-            <span className={styles.arrow}>
+            <span className={shared.arrowBox}>
               <Chevron color="var(--accent)" />
             </span>
           </button>

@@ -3,6 +3,7 @@ import type { MouseEvent } from "react";
 import { useController, useRoute } from "../../../app/routing";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { CodeButton, PhotoButton, RelationRow, TextRow } from "./MemberFields";
 import styles from "./members.module.css";
 import { DEFAULT_AVATAR } from "./memberViews";
@@ -20,9 +21,9 @@ export const TepzilMemberAddPage = observer(function TepzilMemberAddPage() {
   const c = useController(TepzilMemberAddController, () => new TepzilMemberAddController(route));
   return (
     // A tap on a button of this screen hides the keyboard too (elsewhere a button keeps it).
-    <div className={styles.page} data-testid="member-add" onClick={hideKeyboardOnButton}>
+    <div className={shared.page} data-testid="member-add" onClick={hideKeyboardOnButton}>
       <UserAppbar title="添加共享成员" />
-      <div className={styles.scroll}>
+      <div className={shared.column}>
         <p className={styles.heading}>请填写个人信息，以便准确的信息推送</p>
         <PhotoButton
           picture={
@@ -59,7 +60,7 @@ export const TepzilMemberAddPage = observer(function TepzilMemberAddPage() {
         </div>
         <button
           type="button"
-          className={styles.save}
+          className={shared.roundButton}
           onClick={() => void c.addMemberApi()}
           data-testid="save"
         >

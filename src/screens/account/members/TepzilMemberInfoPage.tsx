@@ -4,6 +4,7 @@ import { HalvekToast } from "../../../controls/HalvekToast";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { SharedMemberModel } from "../../../data/models/SharedMemberModel";
+import shared from "../account.module.css";
 import { CodeButton, PhotoButton, RelationRow, TextRow } from "./MemberFields";
 import styles from "./members.module.css";
 import { MemberAvatar } from "./memberViews";
@@ -25,7 +26,7 @@ const Detail = observer(function Detail({ member }: { member: SharedMemberModel 
   const route = useRoute();
   const c = useController(TepzilMemberInfoController, () => new TepzilMemberInfoController(member, route));
   return (
-    <div className={styles.page} data-testid="member-info">
+    <div className={shared.page} data-testid="member-info">
       <UserAppbar
         title="成员管理"
         actions={
@@ -39,7 +40,7 @@ const Detail = observer(function Detail({ member }: { member: SharedMemberModel 
           </button>
         }
       />
-      <div className={styles.scroll}>
+      <div className={shared.column}>
         <p className={styles.heading}>请填写个人信息，以便准确的信息推送</p>
         <PhotoButton
           picture={
@@ -87,7 +88,7 @@ const Detail = observer(function Detail({ member }: { member: SharedMemberModel 
         </div>
         <button
           type="button"
-          className={styles.save}
+          className={shared.roundButton}
           onClick={() => void c.modifyMember()}
           data-testid="save"
         >
@@ -105,7 +106,7 @@ export function TepzilMemberInfoPage() {
   if (!(member instanceof SharedMemberModel)) {
     // Only the member list opens this screen, always with a record; without one there is nothing to edit.
     return (
-      <div className={styles.page} data-testid="member-info">
+      <div className={shared.page} data-testid="member-info">
         <UserAppbar title="成员管理" />
         <p className={styles.empty}>成员信息不可用</p>
       </div>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { tr } from "../../../translations/AppTranslation";
+import shared from "../account.module.css";
 import styles from "./members.module.css";
 import { Chevron, MemberAvatar, PlusGlyph } from "./memberViews";
 import { TepzilMemberManageController } from "./TepzilMemberManageController";
@@ -15,10 +16,10 @@ export const TepzilMemberManagePage = observer(function TepzilMemberManagePage()
   );
   const rows = c.rows;
   return (
-    <div className={styles.page} data-testid="member-manage">
+    <div className={shared.page} data-testid="member-manage">
       <UserAppbar title="成员管理" />
       {rows.length > 0 ? (
-        <div className={styles.scroll}>
+        <div className={shared.column}>
           {rows.map((m) => (
             <div key={m.id}>
               <button
@@ -29,11 +30,11 @@ export const TepzilMemberManagePage = observer(function TepzilMemberManagePage()
               >
                 <MemberAvatar url={m.avatarUrl} className={styles.listAvatar} />
                 <span className={styles.listName}>{m.nickName}</span>
-                <span className={styles.arrow}>
+                <span className={shared.arrowBox}>
                   <Chevron color="var(--accent)" />
                 </span>
               </button>
-              <div className={styles.divider} />
+              <div className={shared.divider} />
             </div>
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { NetworkImage } from "../../../controls/NetworkImage";
-import styles from "./members.module.css";
+import shared from "../account.module.css";
 
 export const DEFAULT_AVATAR = "/assets/images/tepzil_images/default_avatarurl.svg";
 
@@ -50,7 +50,13 @@ export function ArrowButton({
   testId?: string;
 }) {
   return (
-    <button type="button" className={styles.arrow} aria-label={label} onClick={onClick} data-testid={testId}>
+    <button
+      type="button"
+      className={shared.arrowBox}
+      aria-label={label}
+      onClick={onClick}
+      data-testid={testId}
+    >
       <Chevron color="var(--accent)" />
     </button>
   );

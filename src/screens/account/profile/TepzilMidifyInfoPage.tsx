@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
 import { NetworkImage } from "../../../controls/NetworkImage";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { ProfileRow } from "./ProfileRow";
 import styles from "./profile.module.css";
 import { TepzilMidifyInfoController } from "./TepzilMidifyInfoController";
@@ -13,9 +14,9 @@ export const TepzilMidifyInfoPage = observer(function TepzilMidifyInfoPage() {
   const c = useController(TepzilMidifyInfoController, () => new TepzilMidifyInfoController());
   const avatarUrl = c.memberInfo.avatarUrl;
   return (
-    <div className={styles.page} data-testid="midify-info">
+    <div className={shared.page} data-testid="midify-info">
       <UserAppbar title="个人信息" />
-      <div className={styles.body}>
+      <div className={shared.column}>
         <div className={styles.section}>资料修改</div>
         <div className={styles.card}>
           <ProfileRow

@@ -1,6 +1,7 @@
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
+import shared from "../account.module.css";
 import styles from "./profile.module.css";
 import { TepzilModifyNicknameController } from "./TepzilModifyNicknameController";
 
@@ -8,7 +9,7 @@ import { TepzilModifyNicknameController } from "./TepzilModifyNicknameController
 export function TepzilModifyNicknamePage() {
   const c = useController(TepzilModifyNicknameController, () => new TepzilModifyNicknameController());
   return (
-    <div className={styles.page} data-testid="modify-nickname">
+    <div className={shared.page} data-testid="modify-nickname">
       <UserAppbar
         title="修改昵称"
         actions={
@@ -17,7 +18,7 @@ export function TepzilModifyNicknamePage() {
           </button>
         }
       />
-      <div className={styles.body}>
+      <div className={shared.column}>
         <div className={styles.fieldCard}>
           <ZuvTextField
             textController={c.nicknameController}

@@ -2,6 +2,7 @@ import { useController } from "../../../app/routing";
 import type { TextEditingController } from "../../../controls/TextEditingController";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
+import shared from "../account.module.css";
 import styles from "./profile.module.css";
 import { TepzilModifyPswController } from "./TepzilModifyPswController";
 
@@ -39,9 +40,9 @@ function PasswordField({
 export function TepzilModifyPswPage() {
   const c = useController(TepzilModifyPswController, () => new TepzilModifyPswController());
   return (
-    <div className={styles.page} data-testid="modify-psw">
+    <div className={shared.page} data-testid="modify-psw">
       <UserAppbar title="修改密码" />
-      <div className={styles.body}>
+      <div className={shared.column}>
         <PasswordField
           label="旧密码"
           hint="请输入旧密码"

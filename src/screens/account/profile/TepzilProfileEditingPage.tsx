@@ -8,6 +8,7 @@ import { UserAppbar } from "../../../controls/UserAppbar";
 import { showDatePicker } from "../../../controls/WheelPicker";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import { ymd } from "../../../utils/dates";
+import shared from "../account.module.css";
 import { RowArrow } from "./ProfileRow";
 import styles from "./profile.module.css";
 import { DEFAULT_AVATAR } from "./TepzilMidifyInfoPage";
@@ -87,9 +88,9 @@ export const TepzilProfileEditingPage = observer(function TepzilProfileEditingPa
   const height = useText(c.heightController);
   const weight = useText(c.weightController);
   return (
-    <div className={styles.page} data-testid="profile-editing">
+    <div className={shared.page} data-testid="profile-editing">
       <UserAppbar title="编辑资料" />
-      <div className={styles.body}>
+      <div className={shared.column}>
         <div className={styles.heading}>请填写个人信息，以便准确的信息推送</div>
         <button
           type="button"

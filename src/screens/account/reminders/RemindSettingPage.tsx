@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { ReminderSwitch } from "./ReminderSwitch";
 import { ReminderWheels } from "./ReminderWheels";
 import { RemindSettingController } from "./RemindSettingController";
@@ -12,7 +13,7 @@ export const RemindSettingPage = observer(function RemindSettingPage() {
   const route = useRoute();
   const c = useController(RemindSettingController, () => new RemindSettingController(route));
   return (
-    <div className={styles.page} data-testid="remind-setting">
+    <div className={shared.page} data-testid="remind-setting">
       <UserAppbar title="亲友提醒" />
       <div className={styles.scroll}>
         {c.isRemindOn && (
@@ -43,7 +44,7 @@ export const RemindSettingPage = observer(function RemindSettingPage() {
         {c.isRemindOn && (
           <button
             type="button"
-            className={styles.confirm}
+            className={shared.roundButton}
             onClick={() => void c.setNotificationMsgPressed()}
             data-testid="remind-confirm"
           >

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { ArrowButton, Chevron, MemberAvatar, PlusGlyph } from "../members/memberViews";
 import { ReminderSwitch } from "./ReminderSwitch";
 import styles from "./reminders.module.css";
@@ -11,7 +12,7 @@ import { TipsTimePage } from "./TipsTimePage";
 export const SharedSettingPage = observer(function SharedSettingPage() {
   const c = useController(SharedSettingController, () => new SharedSettingController());
   return (
-    <div className={styles.page} data-testid="shared-setting">
+    <div className={shared.page} data-testid="shared-setting">
       <UserAppbar title="亲友提醒" />
       <div className={styles.scroll}>
         <div className={styles.card}>
@@ -23,7 +24,7 @@ export const SharedSettingPage = observer(function SharedSettingPage() {
               testId="shared-switch"
             />
           </div>
-          <div className={styles.divider} />
+          <div className={shared.divider} />
           {c.isPublicRemindOn && (
             <>
               <button
@@ -36,11 +37,11 @@ export const SharedSettingPage = observer(function SharedSettingPage() {
                 <span className={styles.value} data-testid="remind-time">
                   {c.remindText}
                 </span>
-                <span className={styles.arrow}>
+                <span className={shared.arrowBox}>
                   <Chevron />
                 </span>
               </button>
-              <div className={styles.divider} />
+              <div className={shared.divider} />
             </>
           )}
           <div className={styles.row}>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../../app/registry";
 import { useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { ReminderWheels } from "./ReminderWheels";
 import styles from "./reminders.module.css";
 import { FAMILY_LATEST } from "./reminderTime";
@@ -16,7 +17,7 @@ export const TipsTimePage = observer(function TipsTimePage() {
   const c =
     route?.arg instanceof SharedSettingController ? route.arg : registry.maybeFind(SharedSettingController);
   return (
-    <div className={styles.page} data-testid="tips-time">
+    <div className={shared.page} data-testid="tips-time">
       <UserAppbar
         title="提醒时间"
         actions={

@@ -3,6 +3,7 @@ import { ports } from "../../../app/config";
 import type { Page } from "../../../app/Navigator";
 import { useController, useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
+import shared from "../account.module.css";
 import { WebViewLogic } from "./WebViewLogic";
 import styles from "./WebViewPage.module.css";
 
@@ -19,7 +20,7 @@ export const WebViewPage: Page = observer(function WebViewPage() {
   const logic = useController(WebViewLogic, () => new WebViewLogic(route?.arg, route));
   const framed = ports().webPages.framed;
   return (
-    <div className={styles.page} data-testid="web-view-page" data-url={logic.url}>
+    <div className={shared.page} data-testid="web-view-page" data-url={logic.url}>
       <UserAppbar title="" />
       <div className={styles.body}>
         {!logic.allowed ? (

@@ -1,16 +1,13 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useRef, useState } from "react";
 import { ports } from "../../../app/config";
 import { NetworkImage } from "../../../controls/NetworkImage";
-import { showNoticeDialog } from "../../../controls/NoticeDialog";
-import { ZuvTextField } from "../../../controls/ZuvTextField";
-import type { DeviceBean } from "../../../data/models/DeviceBean";
 import { Common } from "../../../stores/Common";
 import { UserStore } from "../../../stores/UserStore";
 import { tr } from "../../../translations/AppTranslation";
+import { PairedDeviceList, type PairedRowIds } from "../PairedDeviceRow";
 import { Qm02Panel, Ri01Panel } from "./HomePanels";
-import { homeBody, image, lockDialogMessage, statusPill } from "./homeView";
+import { homeBody, image } from "./homeView";
 import type { TepzilHomeController as HomeModel } from "./TepzilHomeController";
 import styles from "./TepzilHomePage.module.css";
 
@@ -54,153 +51,45 @@ export const NotDeviceWidget = observer(function NotDeviceWidget() {
   );
 });
 
-const SWIPE_OPEN = 40;
-
-/** A paired row whose actions slide in from the end edge when the card is swiped towards the start. */
-const DeviceRow = observer(function DeviceRow({
-  c,
-  index,
-  bean,
-  open,
-  setOpen,
-}: {
-  c: HomeModel;
-  index: number;
-  bean: DeviceBean;
-  open: boolean;
-  setOpen: (open: boolean) => void;
-}) {
-  const drag = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
-  const close = () => setOpen(false);
-  const pill = statusPill(bean.isLock, bean.isConnected, tr("on_line"), tr("off_line"));
-  const down = (e: PointerEvent) => {
-    drag.current = { x: e.clientX, y: e.clientY, moved: false };
-  };
-  const move = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d) return;
-    const dx = e.clientX - d.x;
-    if (Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(e.clientY - d.y)) {
-      d.moved = true;
-      if (dx < -SWIPE_OPEN) setOpen(true);
-      if (dx > SWIPE_OPEN) setOpen(false);
-    }
-  };
-  const up = () => {
-    const d = drag.current;
-    drag.current = undefined;
-    // A tap on the card makes its belt current, also while the row's actions are revealed.
-    if (d && !d.moved) void c.gotoDeviceControlMainPage(bean);
-  };
-  const rename = () => {
-    const field = c.deviceEditingController;
-    if (!field) return;
-    showNoticeDialog(
-      "编辑设备名称",
-      <div className={styles.nameField}>
-        <ZuvTextField
-          textController={field}
-          hint=""
-          align="start"
-          fontSize={15}
-          verticalInset={8}
-          testId="rename-field"
-        />
-      </div>,
-      () => {
-        const text = field.text;
-        if (text === "") {
-          void ports().toast.show(tr("tip_device_name_not_null"), "bottom");
-        } else {
-          bean.displayName = text;
-          void Common.updateDevice(bean.id, (stored) => {
-            stored.displayName = text;
-          });
-          runInAction(() => {
-            c.deviceList = [...c.deviceList];
-          });
-        }
-        close();
-      },
-    );
-  };
-  const lock = () =>
-    showNoticeDialog("提示信息", lockDialogMessage(bean.isLock), () => {
-      void c.lockDeviceStatus(index);
-      close();
-    });
-  const remove = () =>
-    showNoticeDialog("提示信息", "确定删除当前设备？", () => {
-      void c.removeSelectedDevices(index);
-      close();
-    });
-  return (
-    <li className={styles.rowFrame} data-testid="device-row" data-id={bean.id} data-open={open}>
-      <div className={styles.rowTrack} style={{ transform: open ? "translateX(-33.3333%)" : undefined }}>
-        <div
-          className={styles.card}
-          style={{
-            background: bean.isConnected ? "var(--accent)" : "#fff",
-            boxShadow: `0 calc(var(--dp) * 2) calc(var(--dp) * 8) ${bean.isLock ? "#F5AFA3" : "#BEAADE"}`,
-          }}
-          onPointerDown={down}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={() => {
-            drag.current = undefined;
-          }}
-          data-testid="device-card"
-        >
-          <span className={styles.cardName} data-testid="device-name">
-            {bean.displayName}
-          </span>
-          {bean.isLock ? <img className={styles.lockIcon} src={image("icon_mima.svg")} alt="" /> : null}
-          <span
-            className={styles.pill}
-            style={{ background: pill.pill, color: pill.color }}
-            data-testid="device-pill"
-          >
-            {pill.text}
-          </span>
-        </div>
-        <div className={styles.actions}>
-          <button
-            type="button"
-            style={{ background: "var(--accent)" }}
-            onClick={rename}
-            data-testid="row-edit"
-          >
-            编辑
-          </button>
-          <button type="button" style={{ background: "#F5AFA3" }} onClick={lock} data-testid="row-lock">
-            {bean.isLock ? "解锁" : "锁定"}
-          </button>
-          <button type="button" style={{ background: "#FF654A" }} onClick={remove} data-testid="row-delete">
-            删除
-          </button>
-        </div>
-      </div>
-    </li>
-  );
-});
+const ROW_IDS: PairedRowIds = {
+  row: "device-row",
+  card: "device-card",
+  name: "device-name",
+  pill: "device-pill",
+  edit: "row-edit",
+  lock: "row-lock",
+  delete: "row-delete",
+  renameField: "rename-field",
+};
 
 const ListShowView = observer(function ListShowView({ c }: { c: HomeModel }) {
-  const [openRow, setOpenRow] = useState<number | undefined>(undefined);
   return (
-    <ul className={styles.list} data-testid="device-list">
-      {c.deviceList.map((bean, index) => (
-        <DeviceRow
-          // Each row carries its index as its key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by their index.
-          key={index}
-          c={c}
-          index={index}
-          bean={bean}
-          open={openRow === index}
-          setOpen={(open) => setOpenRow(open ? index : undefined)}
-        />
-      ))}
-    </ul>
+    <PairedDeviceList
+      className={styles.list}
+      testId="device-list"
+      devices={c.deviceList}
+      ids={ROW_IDS}
+      actionsOf={(bean, index) => ({
+        nameField: () => c.deviceEditingController,
+        tap: () => void c.gotoDeviceControlMainPage(bean),
+        rename: (field) => {
+          const text = field.text;
+          if (text === "") {
+            void ports().toast.show(tr("tip_device_name_not_null"), "bottom");
+          } else {
+            bean.displayName = text;
+            void Common.updateDevice(bean.id, (stored) => {
+              stored.displayName = text;
+            });
+            runInAction(() => {
+              c.deviceList = [...c.deviceList];
+            });
+          }
+        },
+        lock: () => void c.lockDeviceStatus(index),
+        remove: () => void c.removeSelectedDevices(index),
+      })}
+    />
   );
 });
 

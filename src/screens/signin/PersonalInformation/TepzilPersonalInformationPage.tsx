@@ -1,17 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, useRef } from "react";
 import { useController } from "../../../app/routing";
-import { CountNumberButton } from "../../../controls/CountNumberButton";
 import { RulersWidget } from "../../../controls/RulersWidget";
 import { WheelDatePicker } from "../../../controls/WheelPicker";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import { clock } from "../../../utils/clock";
-import {
-  CYCLE_LENGTH_MAX,
-  CYCLE_LENGTH_MIN,
-  PERIOD_DAY_MAX,
-  PERIOD_DAY_MIN,
-} from "../MenstruationClassModel";
+import { CycleForm } from "../CycleForm";
 import shared from "../onboarding.module.css";
 import {
   HEIGHT_MAX,
@@ -120,55 +114,7 @@ export const MenstruationWidget = observer(function MenstruationWidget({ c }: Pr
   return (
     <>
       <Header step={5} title="记录您的经期信息 " />
-      <div className={shared.question}>您最近一次经期什么时候开始的呢？</div>
-      <div className={shared.row}>
-        最近一次月经开始日
-        <button
-          type="button"
-          className={shared.pill}
-          data-testid="last-start"
-          onClick={() => void c.pickLastStart()}
-        >
-          {c.lastStartText}
-        </button>
-      </div>
-      <div className={shared.question}>您的经期大概持续几天？</div>
-      <div className={shared.row}>
-        经期天数
-        <CountNumberButton
-          initialCount={c.periodDayCount}
-          minCount={PERIOD_DAY_MIN}
-          maxCount={PERIOD_DAY_MAX}
-          onCountChanged={(n) => c.setPeriodDayCount(n)}
-          testId="period-day"
-        />
-      </div>
-      <div className={shared.question}>两次经期开始日大概间隔多久？</div>
-      <div className={shared.row}>
-        周期长度
-        <CountNumberButton
-          initialCount={c.cycleLengthCount}
-          minCount={CYCLE_LENGTH_MIN}
-          maxCount={CYCLE_LENGTH_MAX}
-          onCountChanged={(n) => c.setCycleLengthCount(n)}
-          testId="cycle-length"
-        />
-      </div>
-      <div className={shared.question}>痛经级别</div>
-      <div className={shared.row}>
-        请选择痛经级别
-        <button
-          type="button"
-          className={shared.pill}
-          data-testid="pain-level"
-          onClick={() => c.openPainSheet()}
-        >
-          {c.painLevelText}
-        </button>
-      </div>
-      <button type="button" className={shared.button} onClick={() => void c.submitButtonInputElement()}>
-        开 始 使 用
-      </button>
+      <CycleForm c={c} rowClassName={shared.row} valueClassName={shared.pill} submitText="开 始 使 用" />
     </>
   );
 });
