@@ -530,7 +530,16 @@ describe("wheel date picker", () => {
     const b = (await day.boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.wheel(0, -130);
-    await expect.poll(() => scrollIndex(page, "inline-day")).toSatisfy((n: number) => Number.isInteger(n));
+    // The browser animates a wheel scroll: wait until the column has come to rest on an item, so the keys
+    // below are not overtaken by the end of that animation.
+    await expect
+      .poll(async () => {
+        const before = await scrollIndex(page, "inline-day");
+        await page.waitForTimeout(150);
+        const after = await scrollIndex(page, "inline-day");
+        return before === after && Number.isInteger(after);
+      })
+      .toBe(true);
     await expect.poll(() => selected(page, "inline-day")).not.toBe("29日");
     const shown = await selected(page, "inline-day");
     expect((await events(page)).at(-1)).toBe(`inline 2024-2-${Number(shown!.slice(0, 2))} 0:0`);
