@@ -7,7 +7,7 @@ import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { HalvekToast } from "../../../controls/HalvekToast";
 import { TextEditingController } from "../../../controls/TextEditingController";
-import { DeviceBean } from "../../../data/models/DeviceBean";
+import type { DeviceBean } from "../../../data/models/DeviceBean";
 import { TepzilRecordModel } from "../../../data/models/TepzilRecordModel";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import {
@@ -26,6 +26,7 @@ import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
 import { channelFaultTexts, faultTextOf, ntcFaultTexts } from "../../../device/faultTexts";
+import { pairedRecordOf } from "../../../device/pairedRecord";
 import { TepzilService } from "../../../device/TepzilService";
 import {
   bookAndClear,
@@ -44,7 +45,6 @@ import { UserStore } from "../../../stores/UserStore";
 import { tr } from "../../../translations/AppTranslation";
 import { showAlert } from "../../../utils/alerts";
 import { clock, type TimerHandle } from "../../../utils/clock";
-import { DataUtils } from "../../../utils/DataUtils";
 import { dateTimeText, ymd } from "../../../utils/dates";
 import { Loading, loadingState } from "../../../utils/Loading";
 import { Log } from "../../../utils/Log";
@@ -401,14 +401,7 @@ export class TepzilHomeController implements BleCallBack {
 
   /** Makes the first belt that connects the current one; a later one only joins the paired list. */
   private async onConnected(device: BleDevice): Promise<void> {
-    const name = DataUtils.emptyStringToReplace(device.discoveredDevice.name);
-    const bean = DeviceBean.paired({
-      id: device.scanId,
-      localName: name,
-      displayName: name,
-      deviceType: device.modelType,
-      isConnected: device.connectionState === "connected",
-    });
+    const bean = pairedRecordOf(device);
     await Common.addDevice(bean, false);
     await this.initDevices();
     const service = TepzilService.to;

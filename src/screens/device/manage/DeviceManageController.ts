@@ -6,10 +6,11 @@ import { handleError } from "../../../app/errorScope";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { TextEditingController } from "../../../controls/TextEditingController";
-import { DeviceBean } from "../../../data/models/DeviceBean";
+import type { DeviceBean } from "../../../data/models/DeviceBean";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
+import { pairedRecordOf } from "../../../device/pairedRecord";
 import { TepzilService } from "../../../device/TepzilService";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
@@ -17,7 +18,6 @@ import { TepzilStorageService } from "../../../stores/TepzilStorageService";
 import { tr } from "../../../translations/AppTranslation";
 import { showAlert } from "../../../utils/alerts";
 import { clock, type TimerHandle } from "../../../utils/clock";
-import { DataUtils } from "../../../utils/DataUtils";
 import { Log } from "../../../utils/Log";
 
 /** A scan starts again this long after a failure or a return to the foreground. */
@@ -250,14 +250,7 @@ export class DeviceManageController implements BleCallBack {
 
   /** A belt that connects joins the paired list (a paired one keeps its record); it is not made current. */
   private async onConnected(device: BleDevice): Promise<void> {
-    const name = DataUtils.emptyStringToReplace(device.discoveredDevice.name);
-    const bean = DeviceBean.paired({
-      id: device.scanId,
-      localName: name,
-      displayName: name,
-      deviceType: device.modelType,
-      isConnected: device.connectionState === "connected",
-    });
+    const bean = pairedRecordOf(device);
     await Common.addDevice(bean);
     await this.initDevices();
   }

@@ -1,5 +1,6 @@
-import { DeviceBean } from "../../../data/models/DeviceBean";
+import type { DeviceBean } from "../../../data/models/DeviceBean";
 import type { BleDevice } from "../../../device/BleDevice";
+import { pairedRecordOf } from "../../../device/pairedRecord";
 import { DataUtils } from "../../../utils/DataUtils";
 
 /**
@@ -16,13 +17,7 @@ export function mappedName(advertised: string): string {
 /** The paired record of a belt as the scan saw it, shown under `displayName`. */
 export function beanOf(device: BleDevice, displayName?: string): DeviceBean {
   const name = mappedName(device.discoveredDevice.name);
-  return DeviceBean.paired({
-    id: device.scanId,
-    localName: name,
-    displayName: displayName ?? name,
-    deviceType: device.modelType,
-    isConnected: device.connectionState === "connected",
-  });
+  return pairedRecordOf(device, name, displayName ?? name);
 }
 
 /**
