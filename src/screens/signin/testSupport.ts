@@ -1,5 +1,5 @@
 import { nav } from "../../app/Navigator";
-import { registry } from "../../app/registry";
+import { registry, type Type } from "../../app/registry";
 import { Routes } from "../../app/routes";
 import { ApiResponse } from "../../data/api/ApiResponse";
 import { LoginRepository } from "../../data/repositories/LoginRepository";
@@ -17,7 +17,7 @@ type Call = { name: string; args: unknown[] };
  * Stand-in repositories: every call is recorded and answered by the reply set for its name (an ok reply
  * without data when none is set).
  */
-export function fakeRepositories() {
+export function fakeRepositories(types: readonly Type<unknown>[] = [LoginRepository, PeriodRepository]) {
   const calls: Call[] = [];
   const replies = new Map<string, (...args: unknown[]) => Promise<ApiResponse>>();
   const handler: ProxyHandler<object> = {
@@ -30,8 +30,7 @@ export function fakeRepositories() {
       };
     },
   };
-  registry.put(LoginRepository, new Proxy({}, handler) as LoginRepository);
-  registry.put(PeriodRepository, new Proxy({}, handler) as PeriodRepository);
+  for (const type of types) registry.put(type, new Proxy({}, handler));
   return {
     calls,
     named: (name: string) => calls.filter((c) => c.name === name),

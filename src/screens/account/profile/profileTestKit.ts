@@ -1,8 +1,6 @@
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
-import { registry } from "../../../app/registry";
 import { Routes } from "../../../app/routes";
-import { ApiResponse } from "../../../data/api/ApiResponse";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import { StorageService } from "../../../stores/StorageService";
@@ -10,9 +8,9 @@ import { UserStore } from "../../../stores/UserStore";
 import { type TestEnv, testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";
 import { language } from "../../../translations/AppTranslation";
+import { fakeRepositories, ok, refused } from "../../signin/testSupport";
 
-export const ok = (data: unknown = null) => new ApiResponse(true, data, 200, 1000);
-export const refused = (code: number, status = 200) => new ApiResponse(false, null, status, code);
+export { ok, refused };
 
 /** The signed-in member of these tests, as the sign-in stored her. */
 export const MEMBER = {
@@ -25,32 +23,6 @@ export const MEMBER = {
   weight: "51.5",
   regDays: "12",
 };
-
-type Call = { name: string; args: unknown[] };
-
-/** Stand-in repositories: every call recorded, answered by the reply set for its name (ok without data). */
-function fakeRepositories() {
-  const calls: Call[] = [];
-  const replies = new Map<string, (...args: unknown[]) => Promise<ApiResponse>>();
-  const handler: ProxyHandler<object> = {
-    get: (_, name: string) => {
-      if (["then", "onInit", "onReady", "onClose"].includes(name)) return undefined;
-      return (...args: unknown[]) => {
-        calls.push({ name, args });
-        return replies.get(name)?.(...args) ?? Promise.resolve(ok());
-      };
-    },
-  };
-  registry.put(LoginRepository, new Proxy({}, handler) as LoginRepository);
-  registry.put(UserRepository, new Proxy({}, handler) as UserRepository);
-  return {
-    calls,
-    named: (name: string) => calls.filter((c) => c.name === name),
-    reply(name: string, answer: ApiResponse | ((...args: unknown[]) => Promise<ApiResponse>)) {
-      replies.set(name, typeof answer === "function" ? answer : () => Promise.resolve(answer));
-    },
-  };
-}
 
 export type ProfileWorld = {
   env: TestEnv;
@@ -79,7 +51,7 @@ export async function startProfileScreen(
   UserStore.to.saveUserToken();
   await UserStore.to.saveLogin();
   await TepzilJpush.jpush.setAlias(String(member.id));
-  const repos = fakeRepositories();
+  const repos = fakeRepositories([LoginRepository, UserRepository]);
   nav.setRoutes(Object.fromEntries(Object.values(Routes).map((name) => [name, () => null])));
   for (const name of stack) void nav.toNamed(name);
   return {
