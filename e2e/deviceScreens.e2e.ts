@@ -271,6 +271,12 @@ describe("belt tool screens", () => {
     await expect
       .poll(() => page.evaluate((id) => window.__belts?.find(id)?.timerSeconds ?? 0, RI01))
       .toBeGreaterThan(5000);
+    // The belt's own timer is set to an hour and a bit, so a report it sends of itself later agrees with
+    // the one injected here whenever it arrives.
+    await page.evaluate((id) => {
+      const belt = window.__belts?.find(id);
+      if (belt) belt.timerSeconds = 3630;
+    }, RI01);
     await expect
       .poll(async () => {
         await notify(page, RI01, 98, 14, 16);
