@@ -72,6 +72,9 @@ export default defineConfig(({ mode }) => ({
       devOptions: { enabled: false },
     }),
   ],
+  resolve: {
+    alias: { react: "preact/compat", "react-dom": "preact/compat" },
+  },
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     sourcemap: mode === "e2e",

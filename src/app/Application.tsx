@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { centredMessage, HalvekToast } from "../controls/HalvekToast";
 import { showNoticeDialog } from "../controls/NoticeDialog";
@@ -10,6 +9,7 @@ import { setAlertPresenter } from "../utils/alerts";
 import { ports } from "./config";
 import { LoadingLayer } from "./LoadingLayer";
 import { nav } from "./Navigator";
+import { observer } from "./observer";
 import { NavigatorView } from "./routing";
 
 const TAKES_TAP =

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { LoadingBox } from "../controls/LoadingBox";
 import { loadingState } from "../utils/Loading";
 import styles from "./LoadingLayer.module.css";
+import { observer } from "./observer";
 
 /** The blocking loading text (absorbs every touch while it shows) and the short overlay text. */
 export const LoadingLayer = observer(function LoadingLayer() {

@@ -57,8 +57,15 @@ export function lazyPage<M extends Record<K, Page>, K extends keyof M & string>(
   function LazyPageView() {
     const [, arrived] = useReducer((n: number) => n + 1, 0);
     const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    // What this render showed: the module may arrive between the render and the effect below, and then
+    // nothing else would ask for the render that shows it.
+    const drawn = loaded;
     useEffect(() => {
-      if (loaded) return;
+      if (drawn) return;
+      if (loaded) {
+        arrived();
+        return;
+      }
       let live = true;
       load().then(
         () => live && arrived(),

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { type BackGuard, nav, type RouteEntry } from "./Navigator";
+import { observer } from "./observer";
 import { type Lifecycle, registry, type Type } from "./registry";
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);

@@ -55,12 +55,9 @@ export async function init(element: HTMLElement): Promise<void> {
     void nav.toNamed(initialRoute);
     // The page the splash will most likely open is fetched while the splash is drawn.
     nav.preload(likelyFirstRoute());
-    root = createRoot(element, {
-      onUncaughtError: (error) => void handleError(error),
-      onCaughtError: () => {
-        // The page's error boundary prints what it catches.
-      },
-    });
+    // A page's error boundary shows what its page throws; what a render outside every page throws
+    // reaches the error scope like any other error that escapes.
+    root = createRoot(element);
     root.render(createElement(Application));
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
     afterFirstScreen(() => void BleUtils.getInstance().init());

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { nav } from "../app/Navigator";
+import { observer } from "../app/observer";
 import { clock } from "../utils/clock";
 import { CustomOffsetAnimation, OFFSET_ANIMATION_MS } from "./CustomOffsetAnimation";
 import styles from "./HalvekToast.module.css";

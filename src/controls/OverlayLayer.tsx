@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
+import { observer } from "../app/observer";
 import { overlays } from "./overlays";
 
 /** Draws the toast layer's entries, newest on top. */

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { ports } from "../app/config";
 import { nav, type RouteEntry } from "../app/Navigator";
+import { observer } from "../app/observer";
 import { PermissionUtil } from "../app/permissions/PermissionUtil";
 import { useRoute } from "../app/routing";
 import type { PhotoSource, PickedPhoto } from "../platform/camera/types";

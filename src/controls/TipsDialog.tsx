@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { nav } from "../app/Navigator";
+import { observer } from "../app/observer";
 import { useRouteArg } from "../app/routing";
 import { tr } from "../translations/AppTranslation";
 import styles from "./TipsDialog.module.css";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { DoubleTapBackExitApp } from "../app/DoubleTapBackExitApp";
 import { lazyPage } from "../app/lazyPage";
 import { nav, type Page } from "../app/Navigator";
+import { observer } from "../app/observer";
 import { useController } from "../app/routing";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import { NetworkImage } from "../controls/NetworkImage";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { DoubleTapBackExitApp } from "../DoubleTapBackExitApp";
 import type { Page } from "../Navigator";
+import { observer } from "../observer";
 import { useController } from "../routing";
 import { BottomViewLogic } from "./BottomViewLogic";
 import styles from "./BottomViewPage.module.css";

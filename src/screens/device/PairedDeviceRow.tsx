@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { observer } from "../../app/observer";
 import { showNoticeDialog } from "../../controls/NoticeDialog";
 import type { TextEditingController } from "../../controls/TextEditingController";
 import { ZuvTextField } from "../../controls/ZuvTextField";

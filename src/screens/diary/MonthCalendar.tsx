@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, forwardRef, type ReactNode, useRef } from "react";
+import { observingRender } from "../../app/observer";
 import { language } from "../../translations/AppTranslation";
 import { addDays, ymd } from "../../utils/dates";
 import styles from "./MonthCalendar.module.css";
@@ -38,8 +38,8 @@ export type MonthCalendarProps = {
  * marked day shows up to five discs side by side and the selected day is ringed; `plain` draws another
  * screen's marks under the day numbers. Swiping sideways pages the month within the range.
  */
-export const MonthCalendar = observer(
-  forwardRef<HTMLDivElement, MonthCalendarProps>(function MonthCalendar(
+export const MonthCalendar = forwardRef<HTMLDivElement, MonthCalendarProps>(
+  observingRender(function MonthCalendar(
     { month, selectedDay, marks, onDayPressed, onPageChanged, plain },
     ref,
   ) {

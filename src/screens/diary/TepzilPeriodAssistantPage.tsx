@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
+import { observer } from "../../app/observer";
 import { useController } from "../../app/routing";
 import { HalvekToast } from "../../controls/HalvekToast";
 import { ToggleSwitch } from "../../controls/ToggleSwitch";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "../../app/observer";
 import { CountNumberButton } from "../../controls/CountNumberButton";
 import { CYCLE_LENGTH_MAX, CYCLE_LENGTH_MIN, PERIOD_DAY_MAX, PERIOD_DAY_MIN } from "./MenstruationClassModel";
 import shared from "./onboarding.module.css";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { nav } from "../../app/Navigator";
+import { observer } from "../../app/observer";
 import { useRoute } from "../../app/routing";
 import type { MenstruationClassModel } from "./MenstruationClassModel";
 import styles from "./PainLevelSheet.module.css";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController, useRoute } from "../../../app/routing";
 import { CountNumberButton } from "../../../controls/CountNumberButton";
 import { UserAppbar } from "../../../controls/UserAppbar";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { nav, type Page, type RouteEntry } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController, useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { tr } from "../../../translations/AppTranslation";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "../../../app/observer";
 import type { TextEditingController, TextInputFormatter } from "../../../controls/TextEditingController";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import shared from "../account.module.css";

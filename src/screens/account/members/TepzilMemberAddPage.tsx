@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
+import { observer } from "../../../app/observer";
 import { useController, useRoute } from "../../../app/routing";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { UserAppbar } from "../../../controls/UserAppbar";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "../../../app/observer";
 import { useController, useRoute } from "../../../app/routing";
 import { HalvekToast } from "../../../controls/HalvekToast";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { NetworkImage } from "../../../controls/NetworkImage";
 import { UserAppbar } from "../../../controls/UserAppbar";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useSyncExternalStore } from "react";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { HalvekToast, insets } from "../../../controls/HalvekToast";
 import { NetworkImage } from "../../../controls/NetworkImage";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { nav, type Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import { tr } from "../../../translations/AppTranslation";

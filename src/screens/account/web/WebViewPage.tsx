@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { ports } from "../../../app/config";
 import type { Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController, useRoute } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import shared from "../account.module.css";

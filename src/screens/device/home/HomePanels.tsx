@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { nav } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { registry } from "../../../app/registry";
 import { Routes } from "../../../app/routes";
 import { NetworkImage } from "../../../controls/NetworkImage";

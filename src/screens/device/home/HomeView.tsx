@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { ports } from "../../../app/config";
+import { observer } from "../../../app/observer";
 import { NetworkImage } from "../../../controls/NetworkImage";
 import { Common } from "../../../stores/Common";
 import { UserStore } from "../../../stores/UserStore";

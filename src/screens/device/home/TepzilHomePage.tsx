@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { HomeView } from "./HomeView";
 import { TepzilHomeController } from "./TepzilHomeController";

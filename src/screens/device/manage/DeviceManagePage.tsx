@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useBackGuard, useController } from "../../../app/routing";
 import { FloatingButton } from "../../../controls/FloatingButton";
 import {

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useBackGuard, useController } from "../../../app/routing";
 import { NetworkImage } from "../../../controls/NetworkImage";
 import { UserAppbar } from "../../../controls/UserAppbar";

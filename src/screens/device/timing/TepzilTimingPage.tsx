@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { nav, type Page } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useBackGuard, useController } from "../../../app/routing";
 import { ToggleSwitch } from "../../../controls/ToggleSwitch";
 import { UserAppbar } from "../../../controls/UserAppbar";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, useRef, useState } from "react";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import type { NotificationMessageModel } from "../../../data/models/NotificationMessageModel";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "../../../app/observer";
 import { useController, useRouteArg } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import type { PeriodMode } from "../../../data/models/PeriodMode";

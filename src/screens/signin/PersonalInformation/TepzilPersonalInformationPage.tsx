@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useMemo, useRef } from "react";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { RulersWidget } from "../../../controls/RulersWidget";
 import { WheelDatePicker } from "../../../controls/WheelPicker";

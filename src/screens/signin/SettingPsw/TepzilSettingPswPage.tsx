@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { ZuvTextField } from "../../../controls/ZuvTextField";
 import styles from "../onboarding.module.css";

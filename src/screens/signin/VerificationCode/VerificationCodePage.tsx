@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { nav } from "../../../app/Navigator";
+import { observer } from "../../../app/observer";
 import { useController, useRouteArg } from "../../../app/routing";
 import { UserAppbar } from "../../../controls/UserAppbar";
 import shared from "../signin.module.css";
