@@ -1,4 +1,5 @@
 import "./app/theme.css";
+import { AppStart } from "./app/appStart";
 import { ports } from "./app/config";
 import { installErrorScope, runGuarded } from "./app/errorScope";
 import { init } from "./app/startup";
@@ -10,8 +11,9 @@ scheduleEffectsAsTasks();
 ports().crash.runGuarded(() => {
   installErrorScope();
   runGuarded(async () => {
-    if (import.meta.env.VITE_TEST_HOOKS === "true")
-      await import("./testing/hooks").then((m) => m.installTestHooks());
+    const hooks = import.meta.env.VITE_TEST_HOOKS === "true" ? await import("./testing/hooks") : undefined;
     await init(document.getElementById("root") as HTMLElement);
+    // The hooks reach the services, so they appear once the rest of start-up has made them.
+    if (hooks) await AppStart.rest.then(hooks.installTestHooks, () => undefined);
   });
 });

@@ -31,13 +31,21 @@ export class AppConfig {
     AppConfig.cacheDirectory = directory;
   }
 
-  /** The services, once `readPlatform` has settled and the containers are open. */
-  static async init(): Promise<void> {
+  /**
+   * The stores the first screen reads: the preferences and the stored sign-in. Nothing else is opened
+   * before the first screen is drawn.
+   */
+  static async initStores(): Promise<void> {
     // The preferences service must be open before anything that reads the stored sign-in is made.
     registry.put(StorageService, await new StorageService().init());
-    // Registration runs its start hook, which reads the stored sign-in. The store is the client's
-    // session; it reaches the repositories only when a request is made.
-    const user = registry.put(UserStore, new UserStore());
+    // Registration runs its start hook, which reads the stored sign-in.
+    registry.put(UserStore, new UserStore());
+  }
+
+  /** The services, once `initStores` and `readPlatform` have settled and the containers are open. */
+  static init(): void {
+    // The sign-in store is the client's session; it reaches the repositories only when a request is made.
+    const user = UserStore.to;
     const client = new ApiClient(
       defaultApiConfig(settings.apiBaseUrl, AppConfig.cacheDirectory),
       undefined,

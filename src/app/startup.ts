@@ -10,6 +10,7 @@ import { Log } from "../utils/Log";
 import { AppConfig } from "./AppConfig";
 import { Application } from "./Application";
 import { AppPages, initialRoute } from "./AppPages";
+import { AppStart } from "./appStart";
 import { ports, settings } from "./config";
 import { ErrorPage } from "./ErrorPage";
 import { errorText, handleError, stackText } from "./errorScope";
@@ -17,60 +18,90 @@ import { exitApp } from "./exitApp";
 import { nav } from "./Navigator";
 
 let root: Root | undefined;
+/** Set once the error page shows: nothing renders the app over it any more. */
+let failed = false;
 
 /**
- * Runs `work` once the first screen after the splash has been drawn, so that what that screen does not
- * need stays off the path to it. The home tab starts the BLE manager itself if it comes first.
+ * Runs `work` once the first screen after the splash has been drawn and the rest of start-up is done, so
+ * that what that screen does not need stays off the path to it. The home tab starts the BLE manager
+ * itself if it comes first.
  */
 function afterFirstScreen(work: () => void): void {
   when(
     () => nav.current !== undefined && nav.current.name !== initialRoute,
     // When the main thread is next idle: the new screen's build and first frame come first.
     () =>
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback(work, { timeout: 2000 })
-        : setTimeout(work, 200),
+      void AppStart.rest.then(
+        () =>
+          typeof requestIdleCallback === "function"
+            ? requestIdleCallback(work, { timeout: 2000 })
+            : setTimeout(work, 200),
+        () => undefined,
+      ),
   );
 }
 
-/** Containers opened before the first screen: no read or write may come before their opening. */
+/** Containers opened after the first screen: no read or write of them may come before `AppStart.rest`. */
 const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
+
+/** Shows the error page in place of everything, once the app's scope has printed the error. */
+async function showStartFailure(element: HTMLElement, error: unknown): Promise<void> {
+  failed = true;
+  await handleError(error);
+  root ??= createRoot(element);
+  root.render(createElement(ErrorPage, { error: errorText(error), stack: stackText(error) }));
+}
+
+/**
+ * The rest of start-up, begun at once beside the first screen's part: the containers open, the platform's
+ * facts are read, then the services are made on them.
+ */
+async function startRest(): Promise<void> {
+  await Promise.all([
+    Promise.all(CONTAINERS.map((name) => ContainerStore.open(name))),
+    AppConfig.readPlatform(),
+  ]);
+  setupStorage();
+  AppConfig.init();
+}
 
 /** Start-up: from the entry point to the first frame of the root view. */
 export async function init(element: HTMLElement): Promise<void> {
   const { systemUi, deviceInfo, splash } = ports();
   try {
     void systemUi.setTransparentStatusBar();
-    // What reads no store is asked for while the containers open: the platform's facts and the phone's
-    // translation table, which is there before the first screen, so no key ever shows in its place.
-    await Promise.all([
-      Promise.all(CONTAINERS.map((name) => ContainerStore.open(name))),
-      AppConfig.readPlatform(),
-      language.setFromTags(deviceInfo.languages()),
-    ]);
-    setupStorage();
-    await AppConfig.init();
-    nav.setRoutes(AppPages.pages);
+    // The phone's translation table is there before the first screen, so no key ever shows in its place.
+    const table = language.setFromTags(deviceInfo.languages());
+    const stores = AppConfig.initStores().then(() => {
+      // The page the splash will most likely open is fetched while the rest starts.
+      nav.setRoutes(AppPages.pages);
+      nav.preload(likelyFirstRoute());
+    });
+    const rest = startRest();
+    AppStart.rest = rest;
+    // Whatever waits for the rest learns of a failure from it; the error page is shown once, here.
+    rest.catch((error) => void showStartFailure(element, error));
+    await Promise.all([table, stores]);
+    if (failed) return;
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);
-    // The page the splash will most likely open is fetched while the splash is drawn.
-    nav.preload(likelyFirstRoute());
+    root = createRoot(element);
     // A page's error boundary shows what its page throws; what a render outside every page throws
     // reaches the error scope like any other error that escapes.
-    root = createRoot(element);
     root.render(createElement(Application));
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
     afterFirstScreen(() => void BleUtils.getInstance().init());
     // Built only by the release and test builds; the dev server has no worker to register.
     if (import.meta.env.PROD && settings.imageCache)
-      void import("../platform/imagecache/web")
-        .then((m) => m.startImageCache(settings.apiBaseUrl, settings.webHost))
-        .catch((error) => Log.e(`image cache not started: ${String(error)}`));
+      afterFirstScreen(
+        () =>
+          void import("../platform/imagecache/web")
+            .then((m) => m.startImageCache(settings.apiBaseUrl, settings.webHost))
+            .catch((error) => Log.e(`image cache not started: ${String(error)}`)),
+      );
   } catch (error) {
     // A failed start still takes the splash down and says so, instead of hanging behind it.
-    await handleError(error);
-    root ??= createRoot(element);
-    root.render(createElement(ErrorPage, { error: errorText(error), stack: stackText(error) }));
+    await showStartFailure(element, error);
   } finally {
     await splash.hide().catch((e) => handleError(e));
   }

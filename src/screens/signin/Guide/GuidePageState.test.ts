@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { AppStart } from "../../../app/appStart";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
@@ -9,13 +10,14 @@ import { GuidePageState } from "./GuidePageState";
 
 beforeEach(async () => {
   testEnv();
+  AppStart.rest = Promise.resolve();
   await startStores();
   routesForSignIn();
   void nav.toNamed(Routes.guide);
 });
 
 describe("guide", () => {
-  it("advances a page per arrow tap with the ring a quarter further, and enters from the last page", () => {
+  it("advances a page per arrow tap with the ring a quarter further, and enters from the last page", async () => {
     const s = new GuidePageState();
     const seen: [number, number][] = [];
     for (let i = 0; i < 4; i++) {
@@ -29,14 +31,24 @@ describe("guide", () => {
       [3, 1],
     ]);
     expect(StorageService.to.getBool("first")).toBe(true);
+    await AppStart.rest;
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 
-  it("skip on the first page stores first and puts sign-in in the guide's place, once", () => {
+  it("skip on the first page stores first and, once the rest of start-up is done, puts sign-in in the guide's place, once", async () => {
+    let done = () => {};
+    AppStart.rest = new Promise<void>((resolve) => {
+      done = resolve;
+    });
     const s = new GuidePageState();
     s.enterBtn();
     s.enterBtn();
     expect(StorageService.to.getBool("first")).toBe(true);
+    await Promise.resolve();
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.guide]);
+    done();
+    await AppStart.rest;
+    await Promise.resolve();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 

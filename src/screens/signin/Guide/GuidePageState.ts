@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { AppStart } from "../../../app/appStart";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
@@ -66,6 +67,10 @@ export class GuidePageState {
     void StorageService.to
       .setBool(FIRST, true)
       .catch((error) => Log.e(`"first" not stored: ${String(error)}`));
-    void nav.offNamed(Routes.login);
+    // Sign-in needs the services the rest of start-up makes; a failed start shows its error page instead.
+    void AppStart.rest.then(
+      () => nav.offNamed(Routes.login),
+      () => undefined,
+    );
   }
 }

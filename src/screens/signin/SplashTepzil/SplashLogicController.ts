@@ -1,3 +1,4 @@
+import { AppStart } from "../../../app/appStart";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { TepzilJpush } from "../../../app/push/TepzilJpush";
@@ -50,12 +51,14 @@ export class SplashLogicController {
     void ports()
       .crash.init(splashCrashSettings(settings.crashAppId))
       .catch((error) => Log.e(`crash service: ${String(error)}`));
+    // A first start shows the guide at once: it needs nothing of the rest of start-up, and the push
+    // service and the locator are set up while it shows.
+    const first = !StorageService.to.getBool(FIRST);
+    if (first) leaveSplash(Routes.guide);
+    await AppStart.rest;
     await TepzilJpush.initPlatformState();
     await setupLocator();
-    if (!StorageService.to.getBool(FIRST)) {
-      leaveSplash(Routes.guide);
-      return;
-    }
+    if (first) return;
     const reply = await PeriodRepository.to.getMemberInfo();
     if (!reply.ok) {
       leaveSplash(Routes.login);
