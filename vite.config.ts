@@ -30,6 +30,9 @@ const backEnd = process.env.DEVSERVER_URL ?? "http://127.0.0.1:8787";
  */
 const STARTUP_WEB_MODULES = ["@capacitor/preferences", "@capacitor/screen-orientation"];
 
+/** The translation tables, one chunk each: `/src/translations/xx_translation.ts`. */
+const TABLE = /\/src\/translations\/([a-z]+)_translation\.ts$/;
+
 function preloadStartupModules(): Plugin {
   return {
     name: "preload-startup-modules",
@@ -37,19 +40,30 @@ function preloadStartupModules(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter(
-            (c) =>
-              c.type === "chunk" &&
-              STARTUP_WEB_MODULES.some((m) =>
-                c.facadeModuleId?.includes(`/node_modules/${m}/dist/esm/web.js`),
-              ),
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const preload = (file: string) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+          injectTo: "head" as const,
+        });
+        const plugins = chunks
+          .filter((c) =>
+            STARTUP_WEB_MODULES.some((m) => c.facadeModuleId?.includes(`/node_modules/${m}/dist/esm/web.js`)),
           )
-          .map((c) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${c.fileName}` },
-            injectTo: "head" as const,
-          }));
+          .map((c) => preload(c.fileName));
+        // Only the table of the browser's first language, chosen in the page, as start-up chooses it.
+        const tables = Object.fromEntries(
+          chunks.flatMap((c) => {
+            const m = TABLE.exec(c.facadeModuleId ?? "");
+            return m ? [[m[1], `/${c.fileName}`]] : [];
+          }),
+        );
+        const table = {
+          tag: "script",
+          children: `(function(){var t=${JSON.stringify(tables)};var n=navigator.languages&&navigator.languages.length?navigator.languages[0]:navigator.language;var f=t[String(n||"").split(/[-_]/)[0].toLowerCase()];if(!f)return;var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l);})()`,
+          injectTo: "head" as const,
+        };
+        return [...plugins, table];
       },
     },
   };
@@ -83,7 +97,15 @@ export default defineConfig(({ mode }) => ({
       output: {
         // axios in a chunk of its own, fetched with the first request: left to itself the bundler puts its
         // helpers into axios's chunk, which the entry then has to import at once.
-        codeSplitting: { groups: [{ name: "axios", test: /node_modules[\\/]axios[\\/]/ }] },
+        // Everything the entry imports statically is one chunk beside it: left to itself the bundler splits
+        // what lazy pages share with the entry into a dozen small chunks, each one more request that the
+        // start waits for.
+        codeSplitting: {
+          groups: [
+            { name: "axios", test: /node_modules[\\/]axios[\\/]/, priority: 2 },
+            { name: "start", tags: ["$initial"], priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -87,7 +87,8 @@ async function newPage(browser: Browser, throttle: number): Promise<{ page: Page
 
 /**
  * Milliseconds from navigation start until `selector` is on screen: the frame after it entered the
- * document has been drawn.
+ * document has been drawn. The page reports the moment on its console, so that nothing of the measuring
+ * (a polling script evaluated in the page) runs on its main thread while it starts.
  */
 async function timeToShown(browser: Browser, url: string, selector: string): Promise<number> {
   const { page } = await newPage(browser, THROTTLE);
@@ -98,16 +99,19 @@ async function timeToShown(browser: Browser, url: string, selector: string): Pro
       if (!document.querySelector(sel)) return;
       watch.disconnect();
       // The task after the frame's callbacks runs once that frame has been handed to the compositor.
-      requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => console.debug(${JSON.stringify(SHOWN)} + performance.now()), 0));
     });
     watch.observe(document, { childList: true, subtree: true });
   })()`);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
-  const at = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const shown = page.waitForEvent("console", { predicate: (m) => m.text().startsWith(SHOWN) });
+  await page.goto(url, { waitUntil: "commit" });
+  const at = Number((await shown).text().slice(SHOWN.length));
   await page.context().close();
   return at;
 }
+
+/** The console line by which a page under measurement reports the moment it was shown. */
+const SHOWN = "bench: shown at ";
 
 /** Milliseconds from navigation start to the first contentful paint. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {

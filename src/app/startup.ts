@@ -9,7 +9,7 @@ import { language } from "../translations/AppTranslation";
 import { Log } from "../utils/Log";
 import { AppConfig } from "./AppConfig";
 import { Application } from "./Application";
-import { AppPages, initialRoute } from "./AppPages";
+import { AppPages, initialRoute, Routes } from "./AppPages";
 import { AppStart } from "./appStart";
 import { ports, settings } from "./config";
 import { ErrorPage } from "./ErrorPage";
@@ -40,6 +40,35 @@ function afterFirstScreen(work: () => void): void {
       ),
   );
 }
+
+/**
+ * Runs `work` once the first screen after the splash has been drawn and the main thread is next idle (or
+ * shortly after that screen was opened, where no frame is drawn, as in a webview in the background).
+ */
+function afterFirstFrame(work: () => void): void {
+  when(
+    () => nav.current !== undefined && nav.current.name !== initialRoute,
+    () => {
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        work();
+      };
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          typeof requestIdleCallback === "function"
+            ? requestIdleCallback(run, { timeout: NO_FRAME_MS })
+            : run(),
+        ),
+      );
+      setTimeout(run, NO_FRAME_MS);
+    },
+  );
+}
+
+/** How long `afterFirstFrame` waits for a frame that may never come. */
+const NO_FRAME_MS = 250;
 
 /** Containers opened after the first screen: no read or write of them may come before `AppStart.rest`. */
 const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
@@ -72,16 +101,23 @@ export async function init(element: HTMLElement): Promise<void> {
     void systemUi.setTransparentStatusBar();
     // The phone's translation table is there before the first screen, so no key ever shows in its place.
     const table = language.setFromTags(deviceInfo.languages());
-    const stores = AppConfig.initStores().then(() => {
-      // The page the splash will most likely open is fetched while the rest starts.
-      nav.setRoutes(AppPages.pages);
-      nav.preload(likelyFirstRoute());
+    let begin = () => {};
+    const rest = new Promise<void>((resolve, reject) => {
+      begin = () => void startRest().then(resolve, reject);
     });
-    const rest = startRest();
     AppStart.rest = rest;
     // Whatever waits for the rest learns of a failure from it; the error page is shown once, here.
     rest.catch((error) => void showStartFailure(element, error));
-    await Promise.all([table, stores]);
+    await AppConfig.initStores();
+    nav.setRoutes(AppPages.pages);
+    const likely = likelyFirstRoute();
+    // The page the splash will most likely open is fetched while the table arrives.
+    nav.preload(likely);
+    // The guide of a first start needs nothing of the rest, which then waits for the guide's first
+    // frame instead of competing with it; every other first screen waits for the rest.
+    if (likely === Routes.guide) afterFirstFrame(begin);
+    else begin();
+    await table;
     if (failed) return;
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);

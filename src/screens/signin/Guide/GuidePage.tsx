@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { observer } from "../../../app/observer";
 import { useController } from "../../../app/routing";
 import { tr } from "../../../translations/AppTranslation";
@@ -60,6 +60,12 @@ export const GuidePage = observer(function GuidePage() {
     state.onPageChanged(state.pageIndex + (dx < 0 ? 1 : -1));
   };
 
+  // Each picture is a document of its own to the browser: the first frame waits only for the page in
+  // view; the page after the furthest one shown loads its picture once that frame has been committed.
+  const furthest = useRef(0);
+  furthest.current = Math.max(furthest.current, state.pageIndex);
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => setAhead(1), []);
   const offset = `calc(${-state.pageIndex * 100}vw + ${drag ?? 0}px)`;
   return (
     <div className={styles.page} data-testid="guide" data-page={state.pageIndex}>
@@ -76,7 +82,12 @@ export const GuidePage = observer(function GuidePage() {
         >
           {images.map((image, i) => (
             <section key={image} className={styles.slide} aria-hidden={i !== state.pageIndex}>
-              <img className={styles.picture} src={image} alt="" draggable={false} />
+              <img
+                className={styles.picture}
+                src={i <= furthest.current + ahead ? image : undefined}
+                alt=""
+                draggable={false}
+              />
               <h1 className={styles.title}>{title[i]}</h1>
               <p className={styles.script}>
                 {script[i][0]}

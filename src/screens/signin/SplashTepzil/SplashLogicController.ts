@@ -38,7 +38,6 @@ export function likelyFirstRoute(): string {
 export class SplashLogicController {
   /** Settles when the start-up sequence has ended (tests wait for it). */
   started: Promise<void> | undefined;
-
   onReady(): void {
     this.started ??= this.start().catch((error) => {
       Log.e(`splash: ${String(error)}`);
