@@ -2,7 +2,7 @@ import { when } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BleUtils } from "../device/BleUtils";
-import { likelyFirstRoute } from "../screens/signin/SplashTepzil/SplashLogicController";
+import { likelyFirstRoute, SplashLogicController } from "../screens/signin/SplashTepzil/SplashLogicController";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
@@ -16,6 +16,7 @@ import { ErrorPage } from "./ErrorPage";
 import { errorText, handleError, stackText } from "./errorScope";
 import { exitApp } from "./exitApp";
 import { nav } from "./Navigator";
+import { registry } from "./registry";
 
 let root: Root | undefined;
 /** Set once the error page shows: nothing renders the app over it any more. */
@@ -70,6 +71,17 @@ function afterFirstFrame(work: () => void): void {
 /** How long `afterFirstFrame` waits for a frame that may never come. */
 const NO_FRAME_MS = 250;
 
+/**
+ * A first start: the splash's decision needs nothing but the stored "first", so its controller takes it
+ * before anything is drawn and the guide is the first page built, while the start-up cover still shows
+ * the splash picture. The controller goes once its start-up sequence has ended.
+ */
+function startSplashAhead(): void {
+  const splash = registry.put(SplashLogicController, new SplashLogicController());
+  splash.onReady();
+  void splash.started?.finally(() => registry.delete(SplashLogicController, splash));
+}
+
 /** Containers opened after the first screen: no read or write of them may come before `AppStart.rest`. */
 const CONTAINERS = ["bledevice", "periods", ContainerStore.defaultName];
 
@@ -121,6 +133,7 @@ export async function init(element: HTMLElement): Promise<void> {
     if (failed) return;
     nav.onExit = exitApp;
     void nav.toNamed(initialRoute);
+    if (likely === Routes.guide) startSplashAhead();
     root = createRoot(element);
     // A page's error boundary shows what its page throws; what a render outside every page throws
     // reaches the error scope like any other error that escapes.
