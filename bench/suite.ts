@@ -86,20 +86,29 @@ async function newPage(browser: Browser, throttle: number): Promise<{ page: Page
 }
 
 /**
- * Milliseconds from navigation start until `selector` is on screen: the frame after it entered the
- * document has been drawn. The page reports the moment on its console, so that nothing of the measuring
- * (a polling script evaluated in the page) runs on its main thread while it starts.
+ * Milliseconds from navigation start until `selector` is on screen: the paint time of its first content
+ * to be painted, as the browser's element timing reports it, which is what the anchor's first contentful
+ * paint is too. The page reports the moment on its console, so that nothing of the measuring (a polling
+ * script evaluated in the page) runs on its main thread while it starts.
  */
 async function timeToShown(browser: Browser, url: string, selector: string): Promise<number> {
   const { page } = await newPage(browser, THROTTLE);
   // Handed over as text: functions serialised from here would carry the TypeScript runner's helpers.
+  // The elements are marked for element timing as they enter the document, before their first paint.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
+    const painted = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === "bench-shown");
+      if (!entry) return;
+      painted.disconnect();
+      console.debug(${JSON.stringify(SHOWN)} + (entry.renderTime || entry.loadTime));
+    });
+    painted.observe({ type: "element", buffered: true });
     const watch = new MutationObserver(() => {
-      if (!document.querySelector(sel)) return;
+      const shown = document.querySelector(sel);
+      if (!shown) return;
       watch.disconnect();
-      // The task after the frame's callbacks runs once that frame has been handed to the compositor.
-      requestAnimationFrame(() => setTimeout(() => console.debug(${JSON.stringify(SHOWN)} + performance.now()), 0));
+      for (const el of [shown, ...shown.querySelectorAll("*")]) el.setAttribute("elementtiming", "bench-shown");
     });
     watch.observe(document, { childList: true, subtree: true });
   })()`);
