@@ -52,12 +52,16 @@ function median(values: number[]): number {
 
 // ---- initial JavaScript ----
 
-/** The gzip size (bytes) of the JS a first visit loads before anything runs: the entry and its static graph. */
+/**
+ * The gzip size (bytes) of the JS a first visit loads before anything runs: the entry and its static graph,
+ * the modules the page preloads, and the translation table it preloads for the measured phone (Chinese).
+ */
 export function initialJs(dir: string): { bytes: number; files: string[] } {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const start = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    ...html.matchAll(/"zh":"([^"]+\.js)"/g),
   ].map((m) => join(dir, m[1]));
   const seen = new Set<string>();
   const queue = [...start];

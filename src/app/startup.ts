@@ -2,7 +2,10 @@ import { when } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BleUtils } from "../device/BleUtils";
-import { likelyFirstRoute, SplashLogicController } from "../screens/signin/SplashTepzil/SplashLogicController";
+import {
+  likelyFirstRoute,
+  SplashLogicController,
+} from "../screens/signin/SplashTepzil/SplashLogicController";
 import { ContainerStore } from "../stores/ContainerStore";
 import { setupStorage } from "../stores/TepzilStorageService";
 import { language } from "../translations/AppTranslation";
