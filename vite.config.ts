@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -71,7 +70,6 @@ function preloadStartupModules(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    react(),
     preloadStartupModules(),
     inlineSplash(),
     // The service worker of the cache of network images, built from our own source. It precaches
@@ -86,9 +84,13 @@ export default defineConfig(({ mode }) => ({
       devOptions: { enabled: false },
     }),
   ],
+  // The views are written against React's API and run on Preact's React-compatible layer: "react" and
+  // "react-dom" (with "react/jsx-runtime" and "react-dom/client") resolve to it. The JSX is compiled by
+  // Vite itself to that runtime; React's own plugin would only add a refresh runtime made for React DOM.
   resolve: {
     alias: { react: "preact/compat", "react-dom": "preact/compat" },
   },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     sourcemap: mode === "e2e",
