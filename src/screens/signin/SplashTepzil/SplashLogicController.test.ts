@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { AppStart } from "../../../app/appStart";
 import { settings } from "../../../app/config";
 import { locator } from "../../../app/locator";
 import { nav } from "../../../app/Navigator";
@@ -17,6 +18,7 @@ let repos: ReturnType<typeof fakeRepositories>;
 
 beforeEach(async () => {
   env = testEnv();
+  AppStart.rest = Promise.resolve();
   locator.reset();
   await startStores();
   repos = fakeRepositories();
@@ -66,6 +68,34 @@ describe("where the app starts", () => {
     expect(env.toast.texts).toEqual(toasts);
     // The record of the reply is not stored: the one of the last sign-in stays.
     expect(StorageService.to.getString("user_information")).toBe(stored);
+  });
+
+  it("shows the guide before the rest of start-up is done; any other start asks for the member only after it", async () => {
+    let done = () => {};
+    const pending = () =>
+      new Promise<void>((resolve) => {
+        done = resolve;
+      });
+    AppStart.rest = pending();
+    const first = new SplashLogicController();
+    first.onReady();
+    expect(stackNames()).toEqual([Routes.guide]);
+    done();
+    await first.started;
+
+    await StorageService.to.setBool("first", true);
+    await signIn("13800000001");
+    repos.reply("getMemberInfo", ok({ phone: "1", extra: "{}" }));
+    void nav.offAllNamed(Routes.splash);
+    AppStart.rest = pending();
+    const next = new SplashLogicController();
+    next.onReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(repos.named("getMemberInfo")).toHaveLength(0);
+    expect(stackNames()).toEqual([Routes.splash]);
+    done();
+    await next.started;
+    expect(stackNames()).toEqual([Routes.bottomNavigationBar]);
   });
 
   it("leaves the stack alone when a forced sign-out has opened sign-in already", async () => {
