@@ -214,6 +214,32 @@ describe("sign-in by SMS code", () => {
     await page.context().close();
   });
 
+  it("a letter or a seventh digit never stays in the code field: the next backspace takes the last digit", async () => {
+    const page = await open();
+    await page.clock.install();
+    await toSignIn(page);
+    await requestCode(page, SEED.withDiary.phone);
+    // Past the countdown nothing else draws the screen again, which would hide a character left behind.
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.getByTestId("resend").textContent()).toBe("重新发送");
+    const code = codeSent(SEED.withDiary.phone);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const field = page.getByTestId("code-field");
+    const cells = () => page.getByTestId("code-cell").allTextContents();
+    await field.focus();
+    await page.keyboard.type("1a");
+    expect(await field.inputValue()).toBe("1");
+    await page.keyboard.press("Backspace");
+    expect(await cells()).toEqual(["", "", "", "", "", ""]);
+    await page.keyboard.type(wrong);
+    await page.getByText("验证码错误").waitFor();
+    await page.keyboard.type("9");
+    expect(await field.inputValue()).toBe(wrong);
+    await page.keyboard.press("Backspace");
+    expect(await cells()).toEqual([...wrong.slice(0, 5), ""]);
+    await page.context().close();
+  });
+
   it("a pasted wrong code shows its notice and keeps the digits; the right one pasted signs in", async () => {
     const page = await open();
     await toSignIn(page);

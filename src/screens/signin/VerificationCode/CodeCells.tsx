@@ -1,3 +1,4 @@
+import { useReducer } from "react";
 import styles from "./CodeCells.module.css";
 
 /**
@@ -13,6 +14,10 @@ export function CodeCells({
   length: number;
   onChanged: (text: string) => void;
 }) {
+  // Rendering again after every edit puts the field back on `value` when the edit changed nothing of it
+  // (a letter, a seventh digit): the view runtime leaves a refused character in the field otherwise, and
+  // the next backspace would only take that away.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const cells = Array.from({ length }, (_, i) => value[i] ?? "");
   return (
     <div className={styles.cells}>
@@ -33,7 +38,10 @@ export function CodeCells({
         // biome-ignore lint/a11y/noAutofocus: the screen holds nothing else to type into.
         autoFocus
         value={value}
-        onChange={(e) => onChanged(e.target.value)}
+        onChange={(e) => {
+          onChanged(e.currentTarget.value);
+          rebuild();
+        }}
       />
     </div>
   );
