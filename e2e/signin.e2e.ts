@@ -207,8 +207,10 @@ describe("sign-in by SMS code", () => {
       "valid",
       "valid",
     ]);
-    // The code sent first still signs in.
-    await page.getByTestId("code-field").focus();
+    // The entry opened again has the focus again, and the code sent first still signs in.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
+      .toBe("code-field");
     await page.keyboard.insertText(code);
     await onRoute(page, SHELL);
     await page.context().close();

@@ -1,4 +1,4 @@
-import { useReducer } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import styles from "./CodeCells.module.css";
 
 /**
@@ -18,6 +18,10 @@ export function CodeCells({
   // (a letter, a seventh digit): the view runtime leaves a refused character in the field otherwise, and
   // the next backspace would only take that away.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<HTMLInputElement>(null);
+  // The code is what the screen is for: the digit keyboard is up as soon as it opens, every time it opens.
+  // The autofocus attribute would do so only for the first field of the session that carries it.
+  useEffect(() => field.current?.focus(), []);
   const cells = Array.from({ length }, (_, i) => value[i] ?? "");
   return (
     <div className={styles.cells}>
@@ -34,9 +38,7 @@ export function CodeCells({
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        // The code is what the screen is for: the digit keyboard is up as soon as it opens.
-        // biome-ignore lint/a11y/noAutofocus: the screen holds nothing else to type into.
-        autoFocus
+        ref={field}
         value={value}
         onChange={(e) => {
           onChanged(e.currentTarget.value);
