@@ -290,6 +290,40 @@ describe("password reset", () => {
     await onRoute(page, SHELL);
     await page.context().close();
   });
+
+  it("a caret moved in a field stays where it was put while the countdown beside it runs", async () => {
+    const page = await open();
+    await page.clock.install();
+    await toAccountPassword(page);
+    await page.getByRole("button", { name: "忘记密码？" }).click();
+    await page.getByTestId("reset-account").fill(SEED.withDiary.phone);
+    await page.getByTestId("reset-code-button").click();
+    await expect.poll(() => page.getByTestId("reset-code-button").textContent()).toMatch(/^(60|59)s$/);
+    const field = page.getByTestId("reset-code");
+    await field.click();
+    await page.keyboard.type("1234");
+    // The document tells of a moved caret a moment later; the countdown is run on only after that.
+    const caretTold = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const told = () => {
+            if ((document.activeElement as HTMLInputElement).selectionStart !== 2) return;
+            document.removeEventListener("selectionchange", told);
+            resolve();
+          };
+          document.addEventListener("selectionchange", told);
+        }),
+    );
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await caretTold;
+    // Each second of the countdown draws the screen again.
+    await page.clock.runFor(2_000);
+    await expect.poll(() => page.getByTestId("reset-code-button").textContent()).toMatch(/^(58|57)s$/);
+    await page.keyboard.type("9");
+    expect(await field.inputValue()).toBe("12934");
+    await page.context().close();
+  });
 });
 
 describe("carrier one-click", () => {

@@ -44,6 +44,14 @@ const inputModes: Record<KeyboardKind, "text" | "tel" | "numeric" | "email"> = {
   email: "email",
 };
 
+function read(el: HTMLInputElement): TextEditingValue {
+  return {
+    text: el.value,
+    selectionStart: el.selectionStart ?? el.value.length,
+    selectionEnd: el.selectionEnd ?? el.value.length,
+  };
+}
+
 const NO_FORMATTERS: readonly TextInputFormatter[] = [];
 
 /** The app's single-line text field: borderless, collapsed, its text held by the caller's controller. */
@@ -76,6 +84,20 @@ export function ZuvTextField({
     [textController],
   );
 
+  // A caret moved by a tap or the arrow keys changes no text, and the field's select event tells only of
+  // a selected text: the controller hears of the caret through the document's selection changes, so that
+  // a later render (a countdown beside the field) keeps the caret where the member put it.
+  useEffect(() => {
+    const onSelectionChange = () => {
+      const el = input.current;
+      if (el && document.activeElement === el && el.value === textController.text) {
+        textController.value = read(el);
+      }
+    };
+    document.addEventListener("selectionchange", onSelectionChange);
+    return () => document.removeEventListener("selectionchange", onSelectionChange);
+  }, [textController]);
+
   const value = textController.value;
 
   // Keeps the element on the controller's text and selection, also after a refused edit.
@@ -90,12 +112,6 @@ export function ZuvTextField({
       el.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
     el.setCustomValidity(validate?.(value.text) ?? "");
-  });
-
-  const read = (el: HTMLInputElement): TextEditingValue => ({
-    text: el.value,
-    selectionStart: el.selectionStart ?? el.value.length,
-    selectionEnd: el.selectionEnd ?? el.value.length,
   });
 
   const onInput = (e: FormEvent<HTMLInputElement>) => {
