@@ -21,12 +21,15 @@ const alive = (pid: number) => {
   }
 };
 
-/** A port nothing listens on (the system's choice, released at once). */
-async function freePort(): Promise<number> {
-  const server = await listening(0);
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
+/**
+ * Two ports nothing listens on (the system's choice, released at once). Both are held until both are
+ * known, so they differ: one released before the other is asked for can come back as the other.
+ */
+async function freePorts(): Promise<{ backEnd: number; app: number }> {
+  const servers = [await listening(0), await listening(0)];
+  const [backEnd, app] = servers.map((s) => (s.address() as { port: number }).port);
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return { backEnd, app };
 }
 
 function listening(port: number): Promise<Server> {
@@ -113,7 +116,7 @@ wait();
 
 describe("npm start", () => {
   it("prints the address once both servers answer, and stops both when it is told to stop", async () => {
-    const ports = { backEnd: await freePort(), app: await freePort() };
+    const ports = await freePorts();
     const run = await start(ports);
     await expect.poll(() => run.children().length).toBe(2);
     started = run.children();
@@ -134,7 +137,7 @@ describe("npm start", () => {
     ["DEVSERVER_PORT", "backEnd"],
     ["PORT", "app"],
   ] as const)("a taken %s is named and the start ends with a failure", async (setting, which) => {
-    const ports = { backEnd: await freePort(), app: await freePort() };
+    const ports = await freePorts();
     held.push(await listening(ports[which]));
     const run = await start(ports);
     expect(await run.exit).toBe(1);
@@ -144,7 +147,7 @@ describe("npm start", () => {
   });
 
   it("a server that ends before it answers ends the start with a failure and stops the other", async () => {
-    const ports = { backEnd: await freePort(), app: await freePort() };
+    const ports = await freePorts();
     const run = await start(ports, ["fail-vite"]);
     expect(await run.exit).not.toBe(0);
     expect(run.out()).toContain(
