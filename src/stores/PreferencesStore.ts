@@ -41,10 +41,14 @@ export class PreferencesStore {
   open(): Promise<void> {
     this.opening ??= (async () => {
       const { preferences, keyStore } = ports();
-      const all = await preferences.loadAll();
+      const secretKeys = [...SECRET_KEYS];
+      const [all, secrets] = await Promise.all([
+        preferences.loadAll(),
+        Promise.all(secretKeys.map((key) => keyStore.get(key))),
+      ]);
       for (const [k, v] of all) if (!SECRET_KEYS.has(k)) this.values.set(k, v);
-      for (const key of SECRET_KEYS) {
-        const secret = await keyStore.get(key);
+      for (const [i, key] of secretKeys.entries()) {
+        const secret = secrets[i];
         if (secret !== undefined) this.values.set(key, secret);
         const plain = all.get(key);
         if (plain === undefined) continue;

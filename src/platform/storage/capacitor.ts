@@ -15,12 +15,14 @@ const SECRET_PREFIX = "secret.";
 export class CapacitorPreferences implements PreferencesPort {
   async loadAll(): Promise<Map<string, PrefValue>> {
     const { keys } = await Preferences.keys();
+    const plain = keys.filter((key) => !key.startsWith(SECRET_PREFIX));
+    // Asked for together: start-up waits for the whole mirror before the first screen.
+    const values = await Promise.all(plain.map((key) => Preferences.get({ key })));
     const out = new Map<string, PrefValue>();
-    for (const key of keys) {
-      if (key.startsWith(SECRET_PREFIX)) continue;
-      const { value } = await Preferences.get({ key });
+    plain.forEach((key, i) => {
+      const { value } = values[i];
       if (value !== null) out.set(key, decode(value));
-    }
+    });
     return out;
   }
   async set(key: string, value: PrefValue): Promise<void> {
