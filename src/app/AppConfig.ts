@@ -3,7 +3,6 @@ import { LoginRepository } from "../data/repositories/LoginRepository";
 import { PeriodRepository } from "../data/repositories/PeriodRepository";
 import { RegisterRepository } from "../data/repositories/RegisterRepository";
 import { UserRepository } from "../data/repositories/UserRepository";
-import { TepzilService } from "../device/TepzilService";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
@@ -43,7 +42,7 @@ export class AppConfig {
   }
 
   /** The services, once `initStores` and `readPlatform` have settled and the containers are open. */
-  static init(): void {
+  static async init(): Promise<void> {
     // The sign-in store is the client's session; it reaches the repositories only when a request is made.
     const user = UserStore.to;
     const client = new ApiClient(
@@ -57,6 +56,8 @@ export class AppConfig {
     registry.lazyPut(UserRepository, () => new UserRepository(client));
     registry.lazyPut(PeriodRepository, () => new PeriodRepository(client));
     registry.lazyPut(RegisterRepository, () => new RegisterRepository());
+    // The belt's code is fetched here, after the first screen: no first screen needs it.
+    const { TepzilService } = await import("../device/TepzilService");
     registry.put(TepzilService, new TepzilService());
   }
 }

@@ -1,7 +1,6 @@
 import { when } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { BleUtils } from "../device/BleUtils";
 import {
   likelyFirstRoute,
   SplashLogicController,
@@ -106,7 +105,7 @@ async function startRest(): Promise<void> {
     AppConfig.readPlatform(),
   ]);
   setupStorage();
-  AppConfig.init();
+  await AppConfig.init();
 }
 
 /** Start-up: from the entry point to the first frame of the root view. */
@@ -142,7 +141,12 @@ export async function init(element: HTMLElement): Promise<void> {
     // reaches the error scope like any other error that escapes.
     root.render(createElement(Application));
     window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
-    afterFirstScreen(() => void BleUtils.getInstance().init());
+    afterFirstScreen(
+      () =>
+        void import("../device/BleUtils")
+          .then((m) => m.BleUtils.getInstance().init())
+          .catch((error) => Log.e(`BLE manager not started: ${String(error)}`)),
+    );
     // Built only by the release and test builds; the dev server has no worker to register.
     if (import.meta.env.PROD && settings.imageCache)
       afterFirstScreen(

@@ -18,7 +18,7 @@ describe("UserStore.logout", () => {
     // Cancelled at once, before the reply.
     expect(UserStore.to.isLogin).toBe(false);
     expect(UserStore.to.userModel).toBeUndefined();
-    expect(stopScan).toHaveBeenCalledTimes(1);
+    await expect.poll(() => stopScan.mock.calls.length).toBe(1);
     await expect.poll(() => stackNames()).toEqual([LOGIN]);
     const storage = StorageService.to;
     expect([storage.getString("Authorization"), storage.getString("user_information")]).toEqual(["", ""]);

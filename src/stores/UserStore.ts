@@ -5,7 +5,6 @@ import type { ApiSession } from "../data/api/ApiSession";
 import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
 import { UserRepository } from "../data/repositories/UserRepository";
-import { BleUtils } from "../device/BleUtils";
 import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
@@ -119,7 +118,8 @@ export class UserStore implements ApiSession {
   async logout(): Promise<void> {
     const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
     void this.cancelLogin();
-    void BleUtils.getInstance().stopScan();
+    // The belt's code is loaded by then wherever a scan can have started.
+    void import("../device/BleUtils").then((m) => m.BleUtils.getInstance().stopScan());
     void reply.then(() => toSignIn());
   }
 
