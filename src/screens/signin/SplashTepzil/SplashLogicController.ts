@@ -1,7 +1,6 @@
 import { AppStart } from "../../../app/appStart";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
-import { TepzilJpush } from "../../../app/push/TepzilJpush";
 import { Routes } from "../../../app/routes";
 import { setupLocator } from "../../../app/services/services";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
@@ -9,7 +8,6 @@ import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
-import { replaceAllWith } from "../signInCompletion";
 import { showToast } from "../signInToast";
 
 /** The preference that says the guide has been left once. */
@@ -21,7 +19,7 @@ export const FIRST = "first";
  * screen twice.
  */
 function leaveSplash(name: string): void {
-  if (nav.stack.some((entry) => entry.name === Routes.splash)) replaceAllWith(name);
+  if (nav.stack.some((entry) => entry.name === Routes.splash)) void nav.offAllNamed(name);
   else Log.i(`splash: the stack has moved on, ${name} not opened`);
 }
 
@@ -55,6 +53,9 @@ export class SplashLogicController {
     const first = !StorageService.to.getBool(FIRST);
     if (first) leaveSplash(Routes.guide);
     await AppStart.rest;
+    // The push service's code (and the stored messages it reads) is fetched only now: the first screen
+    // needs none of it.
+    const { TepzilJpush } = await import("../../../app/push/TepzilJpush");
     await TepzilJpush.initPlatformState();
     await setupLocator();
     if (first) return;
