@@ -1,8 +1,4 @@
-import { ApiClient, defaultApiConfig } from "../data/api/ApiClient";
-import { LoginRepository } from "../data/repositories/LoginRepository";
-import { PeriodRepository } from "../data/repositories/PeriodRepository";
-import { RegisterRepository } from "../data/repositories/RegisterRepository";
-import { UserRepository } from "../data/repositories/UserRepository";
+import type { ApiClient, LoadingOverlay } from "../data/api/ApiClient";
 import { StorageService } from "../stores/StorageService";
 import { UserStore } from "../stores/UserStore";
 import { ApplicationContext } from "./ApplicationContext";
@@ -41,8 +37,28 @@ export class AppConfig {
     registry.put(UserStore, new UserStore());
   }
 
-  /** The services, once `initStores` and `readPlatform` have settled and the containers are open. */
-  static async init(): Promise<void> {
+  /**
+   * The services, once `initStores` and `readPlatform` have settled and the containers are open; the
+   * client's requests show `overlay` while they run. Their code (the HTTP client, the repositories, the
+   * belt's code) is fetched here, after the first screen: no first screen needs it.
+   */
+  static async init(overlay: LoadingOverlay): Promise<void> {
+    const [
+      { ApiClient, defaultApiConfig },
+      { LoginRepository },
+      { PeriodRepository },
+      { RegisterRepository },
+      { UserRepository },
+      { TepzilService },
+    ] = await Promise.all([
+      import("../data/api/ApiClient"),
+      import("../data/repositories/LoginRepository"),
+      import("../data/repositories/PeriodRepository"),
+      import("../data/repositories/RegisterRepository"),
+      import("../data/repositories/UserRepository"),
+      import("../device/TepzilService"),
+    ]);
+    ApiClient.overlay = overlay;
     // The sign-in store is the client's session; it reaches the repositories only when a request is made.
     const user = UserStore.to;
     const client = new ApiClient(
@@ -56,8 +72,6 @@ export class AppConfig {
     registry.lazyPut(UserRepository, () => new UserRepository(client));
     registry.lazyPut(PeriodRepository, () => new PeriodRepository(client));
     registry.lazyPut(RegisterRepository, () => new RegisterRepository());
-    // The belt's code is fetched here, after the first screen: no first screen needs it.
-    const { TepzilService } = await import("../device/TepzilService");
     registry.put(TepzilService, new TepzilService());
   }
 }

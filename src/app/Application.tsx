@@ -3,7 +3,6 @@ import { centredMessage, HalvekToast } from "../controls/HalvekToast";
 import { showNoticeDialog } from "../controls/NoticeDialog";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { showUpdatePrompt } from "../controls/UpdatePrompt";
-import { ApiClient } from "../data/api/ApiClient";
 import { language } from "../translations/AppTranslation";
 import { setAlertPresenter } from "../utils/alerts";
 import { ports } from "./config";
@@ -52,8 +51,6 @@ export const Application = observer(function Application() {
       () => void language.setFromTags(deviceInfo.languages()),
     );
     const offBack = app.onBackButton(() => void nav.handleBackPress());
-    // The back-end client's request overlay is the toast layer's loading overlay.
-    ApiClient.overlay = { show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() };
     // Code without views of its own (the device link) asks for the confirm dialog through this.
     setAlertPresenter((req) =>
       req.layout === "notice"

@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { HalvekToast } from "../controls/HalvekToast";
 import {
   likelyFirstRoute,
   SplashLogicController,
@@ -105,7 +106,8 @@ async function startRest(): Promise<void> {
     AppConfig.readPlatform(),
   ]);
   setupStorage();
-  await AppConfig.init();
+  // The back-end client's request overlay is the toast layer's loading overlay.
+  await AppConfig.init({ show: () => HalvekToast.loading(), closeAll: () => HalvekToast.closeAllLoading() });
 }
 
 /** Start-up: from the entry point to the first frame of the root view. */

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
-import { toSignIn } from "../data/api/ApiInterceptor";
 import type { ApiSession } from "../data/api/ApiSession";
 import { generateRandomString } from "../data/api/sign";
 import { type UserModel, userModelFromJson } from "../data/models/UserModel";
-import { UserRepository } from "../data/repositories/UserRepository";
 import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
@@ -116,6 +114,11 @@ export class UserStore implements ApiSession {
    * it says, the sign-in route is the only route.
    */
   async logout(): Promise<void> {
+    // Loaded long before (the screens that sign out made requests); not part of the first screen's code.
+    const [{ UserRepository }, { toSignIn }] = await Promise.all([
+      import("../data/repositories/UserRepository"),
+      import("../data/api/ApiInterceptor"),
+    ]);
     const reply = UserRepository.to.logout(generateRandomString(), DateUtil.currentTimeSeconds());
     void this.cancelLogin();
     // The belt's code is loaded by then wherever a scan can have started.

@@ -3,7 +3,6 @@ import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { setupLocator } from "../../../app/services/services";
-import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { UserStore } from "../../../stores/UserStore";
@@ -59,6 +58,7 @@ export class SplashLogicController {
     await TepzilJpush.initPlatformState();
     await setupLocator();
     if (first) return;
+    const { PeriodRepository } = await import("../../../data/repositories/PeriodRepository");
     const reply = await PeriodRepository.to.getMemberInfo();
     if (!reply.ok) {
       leaveSplash(Routes.login);
