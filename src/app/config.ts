@@ -5,7 +5,7 @@ import { WebApp } from "../platform/app/web";
 import { CapacitorBadge } from "../platform/badge/capacitor";
 import type { BadgePort } from "../platform/badge/types";
 import { WebBadge } from "../platform/badge/web";
-import { CapacitorBleCentral } from "../platform/ble/capacitor";
+import { LazyBleCentral } from "../platform/ble/lazy";
 import { SimulatedCentral } from "../platform/ble/simulated";
 import type { BleCentral } from "../platform/ble/types";
 import { CapacitorWebPages } from "../platform/browser/capacitor";
@@ -134,7 +134,9 @@ function createPorts(): Ports {
     ble:
       import.meta.env.VITE_ADAPTERS === "simulated"
         ? new SimulatedCentral(settings.beltKey)
-        : new CapacitorBleCentral(),
+        : new LazyBleCentral(() =>
+            import("../platform/ble/capacitor").then((m) => new m.CapacitorBleCentral()),
+          ),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     push: import.meta.env.VITE_ADAPTERS === "simulated" ? new FakePush() : new CapacitorPush(),
     badge: native ? new CapacitorBadge() : new WebBadge(),

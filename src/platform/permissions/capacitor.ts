@@ -1,10 +1,11 @@
 import type { CameraPermissionState } from "@capacitor/camera";
-import { BleClient } from "@capacitor-community/bluetooth-le";
-import { startBlePlugin } from "../ble/capacitor";
 import type { PermissionKind, PermissionState, PermissionsPort } from "./types";
 
 // The camera plugin is fetched when a camera permission is first asked about, not at start-up.
 const cameraPlugin = () => import("@capacitor/camera").then((m) => m.Camera);
+// The BLE plugin likewise, when a Bluetooth permission or setting is first asked about.
+const bleClient = () => import("@capacitor-community/bluetooth-le").then((m) => m.BleClient);
+const startBlePlugin = () => import("../ble/capacitor").then((m) => m.startBlePlugin());
 
 /**
  * Camera, photos and storage through the camera plugin. Bluetooth and location through the BLE plugin,
@@ -38,7 +39,7 @@ export class CapacitorPermissions implements PermissionsPort {
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      return await BleClient.isLocationEnabled();
+      return await (await bleClient()).isLocationEnabled();
     } catch {
       // Not a question the platform asks (web, iOS): nothing to switch on.
       return true;
@@ -47,7 +48,7 @@ export class CapacitorPermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      await BleClient.openAppSettings();
+      await (await bleClient()).openAppSettings();
       return true;
     } catch {
       return false;
@@ -55,11 +56,15 @@ export class CapacitorPermissions implements PermissionsPort {
   }
 
   async openBluetoothSettings(): Promise<void> {
-    await BleClient.openBluetoothSettings().catch(() => {});
+    await bleClient()
+      .then((ble) => ble.openBluetoothSettings())
+      .catch(() => {});
   }
 
   async openLocationSettings(): Promise<void> {
-    await BleClient.openLocationSettings().catch(() => {});
+    await bleClient()
+      .then((ble) => ble.openLocationSettings())
+      .catch(() => {});
   }
 }
 
