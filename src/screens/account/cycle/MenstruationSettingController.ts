@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ports } from "../../../app/config";
 import { nav, type RouteEntry } from "../../../app/Navigator";
+import { showToast } from "../../../app/toast";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { asMap } from "../../../data/models/convert";
 import { PeriodMode } from "../../../data/models/PeriodMode";
@@ -31,12 +31,6 @@ export type DatePick = (options: {
 }) => Promise<Date | undefined>;
 
 type Field = "periodDay" | "cycleLength" | "lastStart";
-
-function toast(text: string): void {
-  void ports()
-    .toast.show(text)
-    .catch(() => {});
-}
 
 const within = (n: number, b: { min: number; max: number }) =>
   Number.isInteger(n) && n >= b.min && n <= b.max;
@@ -157,17 +151,17 @@ export class MenstruationSettingController {
     if (this.sending) return;
     const lastAuntCome = this.lastStartText;
     if (lastAuntCome === "" || lastAuntCome === PLACEHOLDER) {
-      toast(PICK_START_FIRST);
+      showToast(PICK_START_FIRST);
       return;
     }
     const periodDay = this.periodDayCount;
     const cycleLength = this.cycleLengthCount;
     if (!within(periodDay, PERIOD_DAY_BOUNDS)) {
-      toast(PERIOD_DAY_OUT_OF_RANGE);
+      showToast(PERIOD_DAY_OUT_OF_RANGE);
       return;
     }
     if (!within(cycleLength, CYCLE_LENGTH_BOUNDS)) {
-      toast(CYCLE_LENGTH_OUT_OF_RANGE);
+      showToast(CYCLE_LENGTH_OUT_OF_RANGE);
       return;
     }
     this.sending = true;
@@ -182,7 +176,7 @@ export class MenstruationSettingController {
       this.sending = false;
     }
     if (!reply.ok) {
-      if (typeof reply.data === "string") toast(reply.data);
+      if (typeof reply.data === "string") showToast(reply.data);
       return;
     }
     // Only this screen closes: when it has already gone, nothing else is popped.

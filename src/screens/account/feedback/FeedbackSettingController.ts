@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { AppConfig } from "../../../app/AppConfig";
 import { ports } from "../../../app/config";
 import { nav, type RouteEntry } from "../../../app/Navigator";
+import { showToast } from "../../../app/toast";
 import { PHOTO_TOO_LARGE, photoTooLarge } from "../../../controls/photoLimit";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
@@ -23,12 +24,6 @@ function copyName(picture: string): string {
   const random = Math.random().toString(36).slice(2, 8);
   const safe = picture.replace(/[^A-Za-z0-9._-]/g, "_").slice(-40) || "picture";
   return `feedback_${Date.now().toString(36)}_${copies}_${random}_${safe}`;
-}
-
-function toast(text: string): void {
-  void ports()
-    .toast.show(text)
-    .catch(() => {});
 }
 
 /** Feedback: a text and up to three pictures, sent as one form. */
@@ -85,7 +80,7 @@ export class FeedbackSettingController {
     }
     if (!photo) return;
     if (photoTooLarge(photo.file.size)) {
-      toast(PHOTO_TOO_LARGE);
+      showToast(PHOTO_TOO_LARGE);
       return;
     }
     this.add(this.keep(photo.name, photo.file));
@@ -104,11 +99,11 @@ export class FeedbackSettingController {
     for (const picture of pictures) {
       const copy = await this.assetToFile(picture);
       if (photoTooLarge(copy.file.size)) {
-        toast(PHOTO_TOO_LARGE);
+        showToast(PHOTO_TOO_LARGE);
         break;
       }
       if (this.imageList.length >= MAX_PICTURES) {
-        toast(ONLY_THREE);
+        showToast(ONLY_THREE);
         continue;
       }
       this.add(copy.path);
@@ -133,7 +128,7 @@ export class FeedbackSettingController {
     if (this.sending) return;
     const content = this.contentController.text;
     if (content === "") {
-      toast(FEEDBACK_EMPTY);
+      showToast(FEEDBACK_EMPTY);
       return;
     }
     const files = this.imageList.flatMap((path) => {
@@ -150,7 +145,7 @@ export class FeedbackSettingController {
       // Only this screen closes: when it has already gone, nothing else is popped.
       if (this.route) nav.removeEntry(this.route);
       else nav.back();
-      toast(FEEDBACK_SENT);
+      showToast(FEEDBACK_SENT);
     } finally {
       this.sending = false;
     }

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from "mobx";
 import { nav, type RouteEntry } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { RegUtils } from "../../../utils/RegUtils";
-import { CodeCountdown, leave, lockedWhile, photoPart, showToast } from "./memberForm";
+import { CodeCountdown, leave, lockedWhile, photoPart } from "./memberForm";
 import { DEFAULT_RELATION, typeTransform } from "./relations";
 
 /** Adding a family member: nickname, relation, her number confirmed by an SMS code, an optional photo. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { nav, type RouteEntry } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { SharedMemberModel } from "../../../data/models/SharedMemberModel";
@@ -9,7 +10,7 @@ import type { FormFields } from "../../../data/repositories/MultipartFile";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { RegUtils } from "../../../utils/RegUtils";
-import { CodeCountdown, leave, lockedWhile, photoPart, showToast } from "./memberForm";
+import { CodeCountdown, leave, lockedWhile, photoPart } from "./memberForm";
 import { DEFAULT_RELATION, relationLabel, typeTransform } from "./relations";
 
 /** One family member: nickname, relation, photo and number changed, or the member removed. */

@@ -1,20 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { ports } from "../../../app/config";
 import { nav, type RouteEntry } from "../../../app/Navigator";
 import type { TextInputFormatter } from "../../../controls/TextEditingController";
 import { MultipartFile } from "../../../data/repositories/MultipartFile";
 import type { PickedPhoto } from "../../../platform/camera/types";
 import { clock, type TimerHandle } from "../../../utils/clock";
-import { Log } from "../../../utils/Log";
 
 export const COUNTDOWN_SECONDS = 60;
-
-/** A short toast at the bottom of the screen. */
-export function showToast(text: string): void {
-  void ports()
-    .toast.show(text)
-    .catch((error) => Log.e(`toast: ${String(error)}`));
-}
 
 /**
  * The wait before another SMS code may be asked for: 60 at the start, one less each second, and the

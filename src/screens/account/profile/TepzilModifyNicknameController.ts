@@ -1,9 +1,10 @@
 import { nav } from "../../../app/Navigator";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import { UserRepository } from "../../../data/repositories/UserRepository";
-import { memberOfReply, rewriteStoredMember, showToast, signedInMember } from "./storedMember";
+import { memberOfReply, rewriteStoredMember, signedInMember } from "./storedMember";
 
 export const NO_CHANGE = "没有任何更改";
 

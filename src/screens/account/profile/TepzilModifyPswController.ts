@@ -1,12 +1,12 @@
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import { UserStore } from "../../../stores/UserStore";
 import { tr } from "../../../translations/AppTranslation";
 import { validatePassword } from "../../../utils/RegUtils";
-import { showToast } from "./storedMember";
 
 export const PASSWORD_FORMAT = "您设置的密码格式错误";
 

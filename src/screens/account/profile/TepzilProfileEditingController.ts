@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
@@ -22,7 +23,6 @@ import {
   memberOfReply,
   refusalNotice,
   rewriteStoredMember,
-  showToast,
   signedInMember,
   withChanges,
 } from "./storedMember";

@@ -1,4 +1,3 @@
-import { ports } from "../../../app/config";
 import type { ApiResponse } from "../../../data/api/ApiResponse";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { JsonMap } from "../../../data/models/convert";
@@ -50,13 +49,6 @@ export function memberOfReply(reply: ApiResponse): MemberInfo | undefined {
 /** A copy of `info` with `changes` applied. */
 export function withChanges(info: MemberInfo, changes: Partial<MemberInfo>): MemberInfo {
   return new MemberInfo({ ...info, ...changes });
-}
-
-/** A short toast at the bottom of the screen. */
-export function showToast(text: string): void {
-  void ports()
-    .toast.show(text)
-    .catch((error) => Log.e(`toast: ${String(error)}`));
 }
 
 /** The notice of a refused request: its code's own, or the general failure notice for a code without one. */

@@ -2,13 +2,13 @@ import { makeAutoObservable } from "mobx";
 import { nav } from "../../../app/Navigator";
 import { registry } from "../../../app/registry";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { RegUtils } from "../../../utils/RegUtils";
 import { QQLogin } from "../outside/QQLogin";
 import { completeSignIn, replaceAllWith } from "../signInCompletion";
-import { showToast } from "../signInToast";
 import { AGREE_FIRST, WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
 
 export const PASSWORD_LENGTH = "密码长度8-16位";

@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { nav } from "../../../app/Navigator";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { tr } from "../../../translations/AppTranslation";
 import { clock, type TimerHandle } from "../../../utils/clock";
 import { RegUtils } from "../../../utils/RegUtils";
-import { showToast } from "../signInToast";
 import { WRONG_PHONE } from "../TepzilLogin/TepzilLoginController";
 
 export const ENTER_CODE = "请输入验证码";

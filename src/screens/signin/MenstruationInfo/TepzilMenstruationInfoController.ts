@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { showDatePicker } from "../../../controls/WheelPicker";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { asInt, asMap } from "../../../data/models/convert";
@@ -21,7 +22,6 @@ import {
 import { storeMemberRecord } from "../memberRecord";
 import { showPainLevelSheet } from "../PainLevelSheet";
 import { oneClickPeriod, replaceAllWith } from "../signInCompletion";
-import { showToast } from "../signInToast";
 
 export const NOT_CHOSEN_YET = "未选择";
 export const PICK_LAST_START_INFO = "请选择最后一次月经开始日";

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TepzilSelectPhoto } from "../../../controls/TepzilSelectPhoto";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { showDatePicker } from "../../../controls/WheelPicker";
@@ -16,7 +17,6 @@ import { lastPeriodRange, lengthsProblem, levelText, painLevelModels } from "../
 import { storeMemberRecord } from "../memberRecord";
 import { showPainLevelSheet } from "../PainLevelSheet";
 import { replaceAllWith } from "../signInCompletion";
-import { showToast } from "../signInToast";
 import { BIRTHDAY_PROMPT, NOT_CHOSEN, questionnaireFields } from "./questionnaireForm";
 
 export const PICK_LAST_START = "请选择最近一次月经开始日";

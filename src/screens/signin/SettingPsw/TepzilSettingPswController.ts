@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { validatePassword } from "../../../utils/RegUtils";
 import { replaceAllWith } from "../signInCompletion";
-import { showToast } from "../signInToast";
 
 export const PASSWORD_FORMAT_WRONG = "您设置的密码格式错误";
 

@@ -3,11 +3,11 @@ import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { setupLocator } from "../../../app/services/services";
+import { showToast } from "../../../app/toast";
 import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
-import { showToast } from "../signInToast";
 
 /** The preference that says the guide has been left once. */
 export const FIRST = "first";

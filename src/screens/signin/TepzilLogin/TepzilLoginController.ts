@@ -4,6 +4,7 @@ import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { registry, type Type } from "../../../app/registry";
 import { Routes } from "../../../app/routes";
+import { showToast } from "../../../app/toast";
 import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
@@ -13,7 +14,6 @@ import { JVerificationService } from "../outside/JVerificationService";
 import { QQLogin } from "../outside/QQLogin";
 import { WxLogin } from "../outside/WxLogin";
 import { replaceAllWith } from "../signInCompletion";
-import { showToast } from "../signInToast";
 
 export const WRONG_PHONE = "手机号码不正确";
 export const AGREE_FIRST = "请同意并勾选隐私协议及用户条款";

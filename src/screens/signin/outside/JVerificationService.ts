@@ -1,4 +1,5 @@
 import { ports, settings } from "../../../app/config";
+import { showToast } from "../../../app/toast";
 import { HalvekToast } from "../../../controls/HalvekToast";
 import type { UserModel } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
@@ -7,7 +8,6 @@ import { clock } from "../../../utils/clock";
 import { Log } from "../../../utils/Log";
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from "../agreement";
 import { completeSignIn } from "../signInCompletion";
-import { showToast } from "../signInToast";
 
 export const NO_MOBILE_NETWORK = "移动网络未开启或不稳定";
 export const ONE_CLICK_TIMEOUT_MS = 10_000;

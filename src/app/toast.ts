@@ -1,7 +1,7 @@
-import { ports } from "../../app/config";
-import { Log } from "../../utils/Log";
+import { Log } from "../utils/Log";
+import { ports } from "./config";
 
-/** A short toast at the bottom of the screen. */
+/** A short toast at the bottom of the screen, by the platform's toast. */
 export function showToast(text: string): void {
   void ports()
     .toast.show(text)
