@@ -25,6 +25,9 @@ let root: Root | undefined;
 /** Set once the error page shows: nothing renders the app over it any more. */
 let failed = false;
 
+/** Whether the first screen after the splash is the current route. */
+const pastSplash = () => nav.current !== undefined && nav.current.name !== initialRoute;
+
 /**
  * Runs `work` once the first screen after the splash has been drawn and the rest of start-up is done, so
  * that what that screen does not need stays off the path to it. The home tab starts the BLE manager
@@ -32,7 +35,7 @@ let failed = false;
  */
 function afterFirstScreen(work: () => void): void {
   when(
-    () => nav.current !== undefined && nav.current.name !== initialRoute,
+    pastSplash,
     // When the main thread is next idle: the new screen's build and first frame come first.
     () =>
       void AppStart.rest.then(
@@ -50,25 +53,22 @@ function afterFirstScreen(work: () => void): void {
  * shortly after that screen was opened, where no frame is drawn, as in a webview in the background).
  */
 function afterFirstFrame(work: () => void): void {
-  when(
-    () => nav.current !== undefined && nav.current.name !== initialRoute,
-    () => {
-      let done = false;
-      const run = () => {
-        if (done) return;
-        done = true;
-        work();
-      };
-      requestAnimationFrame(() =>
-        setTimeout(() =>
-          typeof requestIdleCallback === "function"
-            ? requestIdleCallback(run, { timeout: NO_FRAME_MS })
-            : run(),
-        ),
-      );
-      setTimeout(run, NO_FRAME_MS);
-    },
-  );
+  when(pastSplash, () => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      work();
+    };
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        typeof requestIdleCallback === "function"
+          ? requestIdleCallback(run, { timeout: NO_FRAME_MS })
+          : run(),
+      ),
+    );
+    setTimeout(run, NO_FRAME_MS);
+  });
 }
 
 /** How long `afterFirstFrame` waits for a frame that may never come. */
