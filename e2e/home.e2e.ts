@@ -168,11 +168,22 @@ describe("home tab with a RI01 belt", () => {
         window.__app as unknown as WithHome
       ).homeController();
     });
+    // Read at the moment the page's element leaves the document, before anything later can run: the
+    // controller goes with the page, leaving no gap in which a reply or a timer could reach it.
+    const registeredWhenDetached = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const home = document.querySelector('[data-testid="home"]');
+          const watch = new MutationObserver(() => {
+            if (home?.isConnected) return;
+            watch.disconnect();
+            resolve((window.__app as unknown as WithHome).homeController() !== undefined);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await page.getByTestId("tab-1").click();
-    await page.getByTestId("home").waitFor({ state: "detached" });
-    expect(
-      await page.evaluate(() => (window.__app as unknown as WithHome).homeController() ?? null),
-    ).toBeNull();
+    expect(await registeredWhenDetached).toBe(false);
     await page.getByTestId("tab-0").click();
     await page.getByTestId("home").waitFor();
     const fresh = await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { nav, type Page } from "../../../app/Navigator";
 import { observer } from "../../../app/observer";
 import { useBackGuard, useController } from "../../../app/routing";
@@ -8,8 +8,9 @@ import { TepzilTimingController } from "./TepzilTimingController";
 import styles from "./TepzilTimingPage.module.css";
 
 const Menu = observer(function Menu({ c }: { c: TepzilTimingController }) {
-  // While the menu is open a back press closes it, not the screen.
-  useEffect(() => {
+  // While the menu is open a back press closes it, not the screen; the interception ends with the menu
+  // itself, not a paint later.
+  useLayoutEffect(() => {
     if (!c.menuOpen) return;
     return nav.interceptBack(() => {
       c.closeMenu();
