@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { nextFrames, phone, screenshot } from "./harness";
 
 const env = appForThisFile({ backEnd: true });
 const PHONE = SEED.withDiary.phone;
@@ -64,21 +64,22 @@ describe("the mine tab", () => {
   it("shows her card with the default avatar, the tab's banner, and opens the guide in the viewer", async () => {
     const page = await openMine();
     await expect.poll(() => page.getByTestId("mine-nickname").textContent()).toBe("小暖");
-    expect(await page.getByTestId("mine-days").textContent()).toMatch(/^加入Tepzil的第\d+天$/);
+    await expect.poll(() => page.getByTestId("mine-days").textContent()).toMatch(/^加入Tepzil的第\d+天$/);
     // She has no avatar: the default picture, and no request for an address "null".
     const avatar = page.getByTestId("mine-avatar").locator("img");
-    expect(await avatar.first().getAttribute("src")).toBe(
-      "/assets/images/tepzil_images/default_avatarurl.svg",
-    );
-    expect(env.backEnd.requests.some((r) => r.url.includes("null"))).toBe(false);
+    await expect
+      .poll(() => avatar.first().getAttribute("src"))
+      .toBe("/assets/images/tepzil_images/default_avatarurl.svg");
     await expect
       .poll(() => page.getByTestId("mine-banner").locator("img").last().getAttribute("src"))
       .toBe("/api/files/banner_mine.svg");
+    // The tab's pictures have all been asked for by now.
+    expect(env.backEnd.requests.some((r) => r.url.includes("null"))).toBe(false);
     await screenshot(page, "mine-tab");
     await openRow(page, "操作指南", "web-view-page");
-    expect(await page.getByTestId("web-view-frame").getAttribute("src")).toBe(
-      "/web/guides/tepzil/index.html",
-    );
+    await expect
+      .poll(() => page.getByTestId("web-view-frame").getAttribute("src"))
+      .toBe("/web/guides/tepzil/index.html");
     await page
       .frameLocator('[data-testid="web-view-frame"]')
       .getByRole("heading", { name: "操作指南" })
@@ -103,16 +104,17 @@ describe("the web page viewer", () => {
     ]) {
       await page.getByRole("button", { name: row }).click();
       const frame = page.getByTestId("web-view-frame");
-      opened.push((await frame.getAttribute("src")) ?? "");
-      expect(await frame.getAttribute("sandbox")).toBe(
-        "allow-scripts allow-popups allow-popups-to-escape-sandbox",
-      );
       await page
         .frameLocator('[data-testid="web-view-frame"]')
         .getByRole("heading", { name: heading })
         .waitFor();
+      opened.push((await frame.getAttribute("src")) ?? "");
+      expect(await frame.getAttribute("sandbox")).toBe(
+        "allow-scripts allow-popups allow-popups-to-escape-sandbox",
+      );
       if (row === "用户协议") await screenshot(page, "web-view-agreement");
       await page.getByRole("button", { name: "back" }).click();
+      await page.getByTestId("web-view-page").waitFor({ state: "detached" });
       await page.getByTestId("about-page").waitFor();
     }
     expect(opened).toEqual([
@@ -125,8 +127,11 @@ describe("the web page viewer", () => {
     await page.evaluate(() => void (window.__app as unknown as Hooks).nav.toNamed("/TepzilLogin"));
     for (const link of ["《用户协议》", "《用户隐私政策》"]) {
       await page.getByRole("button", { name: link }).click();
+      // The frame is drawn with its address.
+      await page.getByTestId("web-view-frame").waitFor();
       fromSignIn.push((await page.getByTestId("web-view-frame").getAttribute("src")) ?? "");
       await page.getByRole("button", { name: "back" }).click();
+      await page.getByTestId("web-view-page").waitFor({ state: "detached" });
     }
     expect(fromSignIn).toEqual(opened.slice(0, 2));
     await page.evaluate(() => (window.__app as unknown as { nav: { back(): boolean } }).nav.back());
@@ -160,9 +165,9 @@ describe("the web page viewer", () => {
   it("opened without an address shows the default page", async () => {
     const page = await openMine();
     await page.evaluate(() => void (window.__app as unknown as Hooks).nav.toNamed("/webViewPage", ""));
-    expect(await page.getByTestId("web-view-frame").getAttribute("src")).toBe(
-      "/web/guides/pelaqun/index.html",
-    );
+    await expect
+      .poll(() => page.getByTestId("web-view-frame").getAttribute("src"))
+      .toBe("/web/guides/pelaqun/index.html");
     await page.context().close();
   });
 });
@@ -175,15 +180,16 @@ describe("settings", () => {
     await page.getByTestId("reset-gears").click();
     await confirm(page);
     await page.getByText("还原成功").waitFor();
-    expect(await text(page, "normal_gear")).toBe("{}");
-    expect(await page.evaluate(() => (window.__push as { alias(): string | null }).alias())).toBe("1001");
+    const alias = () => page.evaluate(() => (window.__push as { alias(): string | null }).alias());
+    await expect.poll(() => text(page, "normal_gear")).toBe("{}");
+    await expect.poll(alias).toBe("1001");
     await page.getByTestId("logout").click();
     await page.getByText("确定退出当前账号？").waitFor();
     await confirm(page);
     await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
-    expect(await page.evaluate(() => (window.__push as { alias(): string | null }).alias())).toBeNull();
-    expect(await text(page, "user_information")).toBe("");
-    expect(requests("/api/auth/logout")).toHaveLength(1);
+    await expect.poll(alias).toBeNull();
+    await expect.poll(() => text(page, "user_information")).toBe("");
+    await expect.poll(() => requests("/api/auth/logout")).toHaveLength(1);
     await page.context().close();
   });
 
@@ -217,6 +223,7 @@ describe("settings", () => {
     await page.getByTestId("tips-dialog").waitFor();
     await screenshot(page, "destroy-account-confirm");
     await page.getByTestId("tips-dialog").click({ position: { x: 5, y: 5 } });
+    await nextFrames(page);
     expect(await page.getByTestId("tips-dialog").count()).toBe(1);
     await page.getByTestId("tips-dialog").getByRole("button", { name: "确认" }).click();
     await page.getByText("密码错误！").waitFor();
@@ -232,10 +239,12 @@ describe("settings", () => {
     await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
     expect(env.backEnd.state.byPhone(PHONE)).toBeUndefined();
     for (const key of [`${PHONE}_tepzil`, "user_information", "Authorization"])
-      expect(await text(page, key)).toBe("");
+      await expect.poll(() => text(page, key)).toBe("");
     for (const suffix of ["_msgNotificationConfig", "_notification", "_UsageRecord"])
-      expect(await stored(page, "periods", PHONE + suffix)).toBeNull();
-    expect(await page.evaluate(() => (window.__push as { alias(): string | null }).alias())).toBeNull();
+      await expect.poll(() => stored(page, "periods", PHONE + suffix)).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => (window.__push as { alias(): string | null }).alias()))
+      .toBeNull();
     await page.context().close();
   });
 });
@@ -279,9 +288,9 @@ describe("feedback", () => {
     );
     expect(await page.getByTestId("feedback-add").count()).toBe(0);
     await page.getByTestId("feedback-remove").nth(2).click();
-    expect(await page.getByTestId("feedback-count").textContent()).toBe(
-      "选择图片上传 2/3（图片大小不可超过5m）",
-    );
+    await expect
+      .poll(() => page.getByTestId("feedback-count").textContent())
+      .toBe("选择图片上传 2/3（图片大小不可超过5m）");
     await pickGallery(page, [{ name: "IMG_3.png", size: 400 }]);
     await page.getByTestId("feedback-content").fill("开机以后温度升得有点慢，希望改进");
     await screenshot(page, "feedback-three-pictures");
@@ -336,17 +345,21 @@ describe("cycle settings", () => {
     for (let i = 0; i < 7; i++) await cycle.getByRole("button", { name: "plus" }).click();
     // The period stepper stops at its bounds: minus from 5 to 3, then nothing, then back to 5.
     for (let i = 0; i < 3; i++) await period.getByRole("button", { name: "minus" }).click();
-    expect(await period.locator("input").inputValue()).toBe("3");
+    await expect.poll(() => period.locator("input").inputValue()).toBe("3");
     for (let i = 0; i < 2; i++) await period.getByRole("button", { name: "plus" }).click();
-    expect(await cycle.locator("input").inputValue()).toBe("35");
+    await expect.poll(() => period.locator("input").inputValue()).toBe("5");
+    await expect.poll(() => cycle.locator("input").inputValue()).toBe("35");
 
     const last = dayOf(-10);
     await page.getByTestId("last-start").click();
     await page.getByTestId("date-picker-sheet").waitFor();
     // No day after today is offered.
     const today = dayOf(0);
-    const offeredDays = await page.getByTestId("date-picker-day").getByRole("option").allTextContents();
-    expect(offeredDays.at(-1)).toBe(`${pad(today.getDate())}日`);
+    await expect
+      .poll(async () =>
+        (await page.getByTestId("date-picker-day").getByRole("option").allTextContents()).at(-1),
+      )
+      .toBe(`${pad(today.getDate())}日`);
     await page.getByTestId("date-picker-year").getByText(`${last.getFullYear()}年`).click();
     await page
       .getByTestId("date-picker-month")
@@ -362,12 +375,13 @@ describe("cycle settings", () => {
 
     await page.getByTestId("menstruation-submit").click();
     await page.getByText("操作成功").waitFor();
-    expect(await routes(page)).toEqual(["/bottomNavigationBar"]);
+    await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar"]);
     expect(requests("/api/health/periodConfig").map((r) => r.json)).toEqual([
       { cycleLength: "35", periodDay: "5", lastAuntCome: ymd(last) },
     ]);
-    const mode = await page.evaluate(() => (window.__diary as { stored(): Promise<unknown> }).stored());
-    expect(mode).toMatchObject({ cycleLength: 35, periodDay: 5 });
+    await expect
+      .poll(() => page.evaluate(() => (window.__diary as { stored(): Promise<unknown> }).stored()))
+      .toMatchObject({ cycleLength: 35, periodDay: 5 });
     await page.getByTestId("tab-1").click();
     // The same last period, a cycle 7 days longer: the next start 7 days later.
     await expect.poll(() => expected(page)).toBe(md(dayOf((ahead as number) + 7)));

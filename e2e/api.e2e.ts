@@ -38,7 +38,8 @@ describe("back-end client in the browser", () => {
 
     const me = await api(page, (a) => a.memberInfo());
     expect(me).toMatchObject({ ok: true, data: { phone: account } });
-    const get = env.backEnd.requests.at(-1)!;
+    // The member request itself, whatever else the app may have asked for meanwhile.
+    const get = env.backEnd.requests.filter((r) => r.path === "/api/memberInfo/getMemberInfo").at(-1)!;
     expect(get.url).toMatch(/^\/api\/memberInfo\/getMemberInfo\?[A-Za-z0-9]{8}$/);
     expect(get.verdict.token).toBe("valid");
     expect(env.backEnd.state.sessions.has(get.headers.authorization.slice("Bearer ".length))).toBe(true);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { nextFrames, phone, pressBack, screenshot, settled } from "./harness";
 
 const env = appForThisFile();
 
@@ -60,30 +60,36 @@ describe("toggle switch", () => {
     const toggle = page.getByTestId("toggle");
     await toggle.waitFor();
     expect(await knobX(page)).toBe(0);
-    expect(await toggle.textContent()).toContain("Off");
+    await expect.poll(() => toggle.textContent()).toContain("Off");
     const offBackground = await toggle.evaluate((el) => getComputedStyle(el).backgroundImage);
+    // Every transition the switch starts, by the element that runs it: the track or the knob.
+    await toggle.evaluate((track) => {
+      const started: string[] = [];
+      (window as unknown as { __started: string[] }).__started = started;
+      track.addEventListener("transitionrun", (e) => {
+        const who =
+          e.target === track ? "track" : (e.target as Element).hasAttribute("data-knob") ? "knob" : "";
+        if (who) started.push(`${who} ${(e as TransitionEvent).propertyName}`);
+      });
+    });
+    const started = () => page.evaluate(() => [...(window as unknown as { __started: string[] }).__started]);
 
     const b = await box(page, "toggle");
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-    expect(await events(page)).toEqual(["toggle true"]);
-    // The track has changed at once; the knob is still on its way.
-    const running = await page.evaluate(() => {
-      const track = document.querySelector("[data-testid=toggle]")!;
-      const knob = track.querySelector("[data-knob]")!;
-      const knobAnimations = knob.getAnimations().map((a) => (a as CSSTransition).transitionProperty);
-      return {
-        track: track.getAnimations().length,
-        knob: knobAnimations,
-        border: getComputedStyle(track).borderTopStyle,
-        background: getComputedStyle(track).backgroundImage,
-        checked: track.getAttribute("aria-checked"),
-      };
-    });
-    expect(running.track).toBe(0);
-    expect(running.knob).toContain("transform");
-    expect(running.border).toBe("none");
-    expect(running.background).not.toBe(offBackground);
-    expect(running.checked).toBe("true");
+    await expect.poll(() => events(page)).toEqual(["toggle true"]);
+    // The track changes at once; only the knob travels. Both would start in the same style change, so once
+    // the knob's has started the track has started none.
+    await expect.poll(started).toContain("knob transform");
+    expect(await started()).toEqual(["knob transform"]);
+    const track = () =>
+      toggle.evaluate((el) => ({
+        border: getComputedStyle(el).borderTopStyle,
+        background: getComputedStyle(el).backgroundImage,
+        checked: el.getAttribute("aria-checked"),
+      }));
+    const now = await track();
+    expect(now).toMatchObject({ border: "none", checked: "true" });
+    expect(now.background).not.toBe(offBackground);
     await expect.poll(() => knobX(page)).toBeCloseTo(70 - 8 - 25, 0);
     await screenshot(page, "toggle-switch");
     await page.context().close();
@@ -96,7 +102,8 @@ describe("toggle switch", () => {
     const before = await toggle.evaluate((el) => getComputedStyle(el).backgroundImage);
     await toggle.click();
     await toggle.click();
-    expect(await events(page)).toEqual(["toggle true", "toggle true"]);
+    await expect.poll(() => events(page)).toEqual(["toggle true", "toggle true"]);
+    await nextFrames(page);
     expect(await toggle.getAttribute("aria-checked")).toBe("false");
     expect(await knobX(page)).toBe(0);
     expect(await toggle.evaluate((el) => el.querySelector("[data-knob]")!.getAnimations().length)).toBe(0);
@@ -110,8 +117,8 @@ describe("toggle switch", () => {
       page
         .getByTestId("toggle-shaped")
         .evaluate((el) => getComputedStyle(el.querySelector("[data-knob]")!).borderTopLeftRadius);
-    expect(await radii()).toBe("0px"); // on: the left side is square
-    expect(await page.getByTestId("toggle-shaped").textContent()).toContain("来");
+    await expect.poll(radii).toBe("0px"); // on: the left side is square
+    await expect.poll(() => page.getByTestId("toggle-shaped").textContent()).toContain("来");
     await page.getByTestId("toggle-shaped").click();
     await expect.poll(radii).not.toBe("0px");
     await page.context().close();
@@ -129,20 +136,22 @@ describe("counter", () => {
     expect(await events(page)).toEqual([]);
     await page.clock.runFor(1);
     await expect.poll(() => field(page).inputValue()).toBe("28");
-    expect((await events(page)).filter((e) => e.startsWith("count"))).toEqual(["count 28"]);
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.startsWith("count")))
+      .toEqual(["count 28"]);
 
     await clearEvents(page);
     await page.getByTestId("counter").getByRole("button", { name: "plus" }).click();
-    expect(await field(page).inputValue()).toBe("29");
-    expect(await events(page)).toEqual(["count 29", "count 29"]);
+    await expect.poll(() => field(page).inputValue()).toBe("29");
+    await expect.poll(() => events(page)).toEqual(["count 29", "count 29"]);
 
     // The second counter at its lower bound: minus does nothing.
     await clearEvents(page);
     await page.getByTestId("counter-short").getByRole("button", { name: "minus" }).click();
     await page.getByTestId("counter-short").getByRole("button", { name: "minus" }).click();
     await page.getByTestId("counter-short").getByRole("button", { name: "minus" }).click();
-    expect(await field(page, "counter-short").inputValue()).toBe("3");
-    expect(await events(page)).toEqual(["short 4", "short 4", "short 3", "short 3"]);
+    await expect.poll(() => field(page, "counter-short").inputValue()).toBe("3");
+    await expect.poll(() => events(page)).toEqual(["short 4", "short 4", "short 3", "short 3"]);
     await screenshot(page, "counter");
     await page.context().close();
   });
@@ -156,28 +165,31 @@ describe("counter", () => {
     await input.click();
     await input.press("Control+a");
     await page.keyboard.type("7");
-    expect(await input.inputValue()).toBe("7"); // one character stands
+    await expect.poll(() => input.inputValue()).toBe("7"); // one character stands
     await page.keyboard.type("0");
+    await nextFrames(page);
     expect(await input.inputValue()).toBe("7"); // 70 is above 60
     await page.keyboard.type("x");
+    await nextFrames(page);
     expect(await input.inputValue()).toBe("7");
     expect(await reported()).toEqual(["count 28"]); // 7 lies below 17: the owner never hears it
     await page.getByTestId("elsewhere").click();
-    expect(await input.inputValue()).toBe("28");
+    await expect.poll(() => input.inputValue()).toBe("28");
 
     await input.click();
     await input.press("Control+a");
     await page.keyboard.type("60");
-    expect(await reported()).toEqual(["count 28", "count 60"]);
+    await expect.poll(reported).toEqual(["count 28", "count 60"]);
     await page.getByTestId("counter").getByRole("button", { name: "plus" }).click();
+    await nextFrames(page);
     expect(await input.inputValue()).toBe("60");
 
     await input.press("Control+a");
     await page.keyboard.press("Backspace");
     await page.getByTestId("elsewhere").click();
-    expect(await input.inputValue()).toBe("60");
+    await expect.poll(() => input.inputValue()).toBe("60");
     expect(await reported()).toEqual(["count 28", "count 60"]);
-    expect(await page.getByTestId("owner-count").textContent()).toBe("60");
+    await expect.poll(() => page.getByTestId("owner-count").textContent()).toBe("60");
     await page.context().close();
   });
 
@@ -221,7 +233,7 @@ describe("bar slider", () => {
     const order = (await events(page)).filter((e) => !e.startsWith("changed"));
     expect(order).toEqual(["down 42", "begin 43", "end 55", "done 55"]);
     expect(await value(page)).toBe("55");
-    expect(await page.getByTestId("slider-value").textContent()).toBe("55");
+    await expect.poll(() => page.getByTestId("slider-value").textContent()).toBe("55");
 
     // A press at 4 % rounds to the left end; from 55 it still moves one step only.
     await clearEvents(page);
@@ -242,6 +254,7 @@ describe("bar slider", () => {
     await page.mouse.down();
     await page.mouse.move(b.x + b.width - 2, y, { steps: 40 });
     await page.mouse.up();
+    await expect.poll(async () => (await events(page)).some((e) => e.startsWith("done"))).toBe(true);
     const changed = (await events(page))
       .filter((e) => e.startsWith("changed"))
       .map((e) => Number(e.slice(8)));
@@ -252,7 +265,7 @@ describe("bar slider", () => {
 
     await clearEvents(page);
     await page.getByTestId("set-52").click();
-    expect(await value(page)).toBe("52");
+    await expect.poll(() => value(page)).toBe("52");
     expect(await events(page)).toEqual([]);
     await page.context().close();
   });
@@ -262,9 +275,10 @@ describe("bar slider", () => {
     const t = await box(page, "slider-turned");
     // Turned a quarter counterclockwise: the bar's far end is at the top of the screen.
     await page.touchscreen.tap(t.x + t.width / 2, t.y + 2);
-    expect(await events(page)).toEqual(["turned 48"]);
+    await expect.poll(() => events(page)).toEqual(["turned 48"]);
 
     await page.getByTestId("no-width").click();
+    await expect.poll(() => page.getByTestId("slider").evaluate((el) => el.clientWidth)).toBe(0);
     await clearEvents(page);
     const b = await box(page, "slider");
     await pointers(page, "slider", [
@@ -294,7 +308,7 @@ describe("ruler", () => {
     await page.mouse.up();
     await expect.poll(() => shown(page)).toBe("42");
     expect((await events(page)).at(-1)).toBe("ruler -42");
-    expect(await page.getByTestId("ruler").getAttribute("data-offset")).toBe("-210");
+    await expect.poll(() => page.getByTestId("ruler").getAttribute("data-offset")).toBe("-210");
     await screenshot(page, "ruler");
 
     // Far upwards: stops at the maximum.
@@ -303,7 +317,7 @@ describe("ruler", () => {
     up.push({ type: "pointerup", x, y: y - 1500 });
     await pointers(page, "ruler", up);
     expect((await events(page)).at(-1)).toBe("ruler -200");
-    expect(await shown(page)).toBe("200");
+    await expect.poll(() => shown(page)).toBe("200");
 
     // Far downwards: stops at 0.
     await clearEvents(page);
@@ -311,7 +325,7 @@ describe("ruler", () => {
     for (let i = 1; i <= 30; i++) down.push({ type: "pointermove", x, y: y + 50 * i });
     await pointers(page, "ruler", [...down, { type: "pointerup", x, y }]);
     expect((await events(page)).at(-1)).toBe("ruler 0");
-    expect(await shown(page)).toBe("0");
+    await expect.poll(() => shown(page)).toBe("0");
 
     // Three pixels are 0.6 of a unit; the owner shows whole numbers.
     await clearEvents(page);
@@ -324,7 +338,7 @@ describe("ruler", () => {
     const readings = (await events(page)).map((e) => Number(e.slice(6)));
     expect(readings[0]).toBeCloseTo(-0.6);
     expect(readings[1]).toBeCloseTo(-1.2);
-    expect(await shown(page)).toBe("1");
+    await expect.poll(() => shown(page)).toBe("1");
     await page.context().close();
   });
 });
@@ -338,27 +352,24 @@ describe("dialogs", () => {
     await page.getByTestId("open-titled").click();
     await page.getByText("温馨提示").waitFor();
     await page.getByText("请打开蓝牙").waitFor();
-    await expect
-      .poll(() => dialogs(page).locator("[data-animation]").getAttribute("data-animation"))
-      .toBe("in");
-    await page.waitForTimeout(350);
+    await settled(dialogs(page).locator('[data-animation="in"]'));
     await screenshot(page, "confirm-dialog");
 
     const below = await box(page, "below");
     await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2);
+    await nextFrames(page);
     expect(await belowCount(page)).toBe("below 0");
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(100);
+    await pressBack(page);
     expect(await dialogs(page).count()).toBe(1);
     expect(await page.evaluate(() => (window.__app as { nav: { stack: unknown[] } }).nav.stack.length)).toBe(
       1,
     );
 
     await page.getByRole("button", { name: "确认" }).click();
-    expect(await events(page)).toEqual(["confirm closed"]);
+    await expect.poll(() => events(page)).toEqual(["confirm closed"]);
     await dialogs(page).waitFor({ state: "detached" });
     await page.getByTestId("below").click();
-    expect(await belowCount(page)).toBe("below 1");
+    await expect.poll(() => belowCount(page)).toBe("below 1");
     await page.context().close();
   });
 
@@ -368,14 +379,14 @@ describe("dialogs", () => {
     await page.getByText("提示信息").waitFor();
     expect(await page.getByText("不应显示").count()).toBe(0);
     await page.getByRole("button", { name: "取消" }).click();
-    expect(await events(page)).toEqual(["cancel untitled"]);
+    await expect.poll(() => events(page)).toEqual(["cancel untitled"]);
     await dialogs(page).waitFor({ state: "detached" });
 
     await clearEvents(page);
     await page.getByTestId("open-chained").click();
     await page.getByText("第一个").waitFor();
     await page.getByRole("button", { name: "取消" }).click();
-    expect(await events(page)).toEqual(["cancel closed"]);
+    await expect.poll(() => events(page)).toEqual(["cancel closed"]);
     await page.getByText("第二个").waitFor();
     expect(await dialogs(page).count()).toBe(1);
     expect(await page.getByText("第一个").count()).toBe(0);
@@ -400,6 +411,7 @@ describe("dialogs", () => {
     await screenshot(page, "request-loading");
     const below = await box(page, "below");
     await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2);
+    await nextFrames(page);
     expect(await belowCount(page)).toBe("below 0");
     await page.evaluate(() => (window.__app as { open(n: string): void }).open("plain"));
     await page.getByText("加载中").waitFor({ state: "detached" });
@@ -413,7 +425,8 @@ describe("dialogs", () => {
     expect(await page.getByTestId("floating").isVisible()).toBe(true);
     await screenshot(page, "tips-dialog");
     await page.getByRole("button", { name: "确认" }).click();
-    expect(await events(page)).toEqual(["tips confirm"]);
+    await expect.poll(() => events(page)).toEqual(["tips confirm"]);
+    await nextFrames(page);
     expect(await page.getByTestId("tips-dialog").count()).toBe(1);
     await page.getByRole("button", { name: "取消" }).click();
     await page.getByTestId("tips-dialog").waitFor({ state: "detached" });
@@ -456,8 +469,7 @@ describe("photo sheet", () => {
     const page = await open("dialogs");
     await page.getByTestId("open-photo").click();
     await page.getByText("拍照").waitFor();
-    await page.getByText("从相册选择").waitFor();
-    await page.waitForTimeout(300); // the sheet's rise
+    await settled(page.getByTestId("photo-sheet"));
     await screenshot(page, "photo-sheet");
     await page.getByRole("button", { name: "取消" }).click();
     await page.getByTestId("photo-sheet").waitFor({ state: "detached" });
@@ -486,25 +498,24 @@ describe("wheel date picker", () => {
     await page.getByTestId("open-date-sheet").click();
     await page.getByText("最近一次月经开始日").waitFor();
     // Opened past the latest day: it stands on the latest.
-    expect(await selected(page, "date-picker-year")).toBe("2026年");
-    expect(await selected(page, "date-picker-month")).toBe("12月");
-    expect(await selected(page, "date-picker-day")).toBe("26日");
+    await expect.poll(() => selected(page, "date-picker-year")).toBe("2026年");
+    await expect.poll(() => selected(page, "date-picker-month")).toBe("12月");
+    await expect.poll(() => selected(page, "date-picker-day")).toBe("26日");
     await expect.poll(() => scrollIndex(page, "date-picker-day")).toBe(25);
-    expect(await page.getByTestId("date-picker-month").getByRole("option").allTextContents()).toEqual([
-      "10月",
-      "11月",
-      "12月",
-    ]);
-    await page.waitForTimeout(250); // the sheet's rise
+    await expect
+      .poll(() => page.getByTestId("date-picker-month").getByRole("option").allTextContents())
+      .toEqual(["10月", "11月", "12月"]);
+    await settled(page.getByTestId("date-picker-sheet"));
     await screenshot(page, "date-picker-sheet");
 
     await page.getByTestId("date-picker-month").getByText("10月").click();
     // 26 October is before the earliest day, 27 October.
-    expect(await selected(page, "date-picker-day")).toBe("27日");
-    expect(await page.getByTestId("date-picker-day").getByRole("option").count()).toBe(5);
+    await expect.poll(() => selected(page, "date-picker-day")).toBe("27日");
+    await expect.poll(() => page.getByTestId("date-picker-day").getByRole("option").count()).toBe(5);
     await page.getByTestId("date-picker-day").getByText("31日").click();
+    await expect.poll(() => selected(page, "date-picker-day")).toBe("31日");
     await page.getByTestId("date-picker-month").getByText("11月").click();
-    expect(await selected(page, "date-picker-day")).toBe("30日");
+    await expect.poll(() => selected(page, "date-picker-day")).toBe("30日");
     await page.getByText("确定").click();
     await expect.poll(() => events(page)).toEqual(["sheet 2026-11-30 0:0"]);
     await expect.poll(() => page.getByTestId("date-picker-sheet").count()).toBe(0);
@@ -525,34 +536,51 @@ describe("wheel date picker", () => {
   it("a scrolled wheel snaps to an item and reports it; the keyboard steps through the items", async () => {
     const page = await open("wheel");
     const day = page.getByTestId("inline-day");
-    expect(await selected(page, "inline-day")).toBe("29日");
+    await expect.poll(() => selected(page, "inline-day")).toBe("29日");
     expect(await events(page)).toEqual([]);
+    // The column's scrolls and the ends of its scrolls (after the snap), counted from here on.
+    await day.evaluate((el) => {
+      const motion = { scrolls: 0, ends: 0, scrollsAtEnd: -1 };
+      (window as unknown as { __motion: typeof motion }).__motion = motion;
+      el.addEventListener("scroll", () => motion.scrolls++);
+      el.addEventListener("scrollend", () => {
+        motion.ends++;
+        motion.scrollsAtEnd = motion.scrolls;
+      });
+    });
     const b = (await day.boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.wheel(0, -130);
-    // The browser animates a wheel scroll: wait until the column has come to rest on an item, so the keys
-    // below are not overtaken by the end of that animation.
+    // The browser animates a wheel scroll and then snaps: wait until the column has come to rest on an
+    // item (a scroll has ended and none has started since), so the keys below are not overtaken by the end
+    // of that animation.
     await expect
       .poll(async () => {
-        const before = await scrollIndex(page, "inline-day");
-        await page.waitForTimeout(150);
-        const after = await scrollIndex(page, "inline-day");
-        return before === after && Number.isInteger(after);
+        const { scrolls, ends, scrollsAtEnd } = await page.evaluate(
+          () =>
+            (window as unknown as { __motion: { scrolls: number; ends: number; scrollsAtEnd: number } })
+              .__motion,
+        );
+        return (
+          ends > 0 && scrolls === scrollsAtEnd && Number.isInteger(await scrollIndex(page, "inline-day"))
+        );
       })
       .toBe(true);
     await expect.poll(() => selected(page, "inline-day")).not.toBe("29日");
     const shown = await selected(page, "inline-day");
-    expect((await events(page)).at(-1)).toBe(`inline 2024-2-${Number(shown!.slice(0, 2))} 0:0`);
+    await expect
+      .poll(async () => (await events(page)).at(-1))
+      .toBe(`inline 2024-2-${Number(shown!.slice(0, 2))} 0:0`);
 
     await clearEvents(page);
     await day.focus();
     await page.keyboard.press("End");
     await page.keyboard.press("ArrowUp");
-    expect(await selected(page, "inline-day")).toBe("28日");
+    await expect.poll(() => selected(page, "inline-day")).toBe("28日");
     await page.getByTestId("inline-year").getByText("2023年").click();
     // 2023 has no 29 February; the wheel offers 28 days.
-    expect(await day.getByRole("option").count()).toBe(28);
-    expect((await events(page)).at(-1)).toBe("inline 2023-2-28 0:0");
+    await expect.poll(() => day.getByRole("option").count()).toBe(28);
+    await expect.poll(async () => (await events(page)).at(-1)).toBe("inline 2023-2-28 0:0");
     await page.context().close();
   });
 });

@@ -37,30 +37,40 @@ describe("simulated belts", () => {
         };
       };
       const { ble, CommonBleUtils } = hooks;
-      const replies: number[][] = [];
+      type Found = { deviceName: string; scanId: string };
+      // Each listener settles the step the test waits for.
+      let found: (d: Found) => void = () => {};
+      const ri01 = new Promise<Found>((resolve) => {
+        found = resolve;
+      });
       let connected: (id: string) => void = () => {};
       const connectedId = new Promise<string>((resolve) => {
         connected = resolve;
       });
+      let replied: (plain: number[]) => void = () => {};
+      const reply = new Promise<number[]>((resolve) => {
+        replied = resolve;
+      });
       ble.setCallBack({
         blueStatusListener() {},
-        scanListener() {},
+        scanListener(results: Found[]) {
+          const d = results.find((r) => r.deviceName.includes("RI01"));
+          if (d) found(d);
+        },
         scanFailListener() {},
         connectListener: (d: { scanId: string }) => connected(d.scanId),
         connectFailListener() {},
         disconnectListener() {},
-        dataListener: (_: string, bytes: number[]) => replies.push(CommonBleUtils.decrypt(bytes)),
+        dataListener: (_: string, bytes: number[]) => replied(CommonBleUtils.decrypt(bytes)),
         scanStopListener() {},
       });
       await ble.startScan();
-      while (!ble.scanResults.some((d) => d.deviceName.includes("RI01")))
-        await new Promise((r) => setTimeout(r, 50));
-      await ble.connectBle(ble.scanResults.find((d) => d.deviceName.includes("RI01")));
+      await ble.connectBle(await ri01);
       const id = await connectedId;
       await CommonBleUtils.send(ble.getBleDeviceById(id), 96, [7, 1]);
-      while (replies.length === 0) await new Promise((r) => setTimeout(r, 50));
+      const first = await reply;
       const belt = window.__belts?.find(id);
-      return { on: belt?.on, frames: belt?.frames, reply: replies[0] };
+      return { on: belt?.on, frames: belt?.frames, reply: first };
     });
     expect(result.on).toBe(true);
     expect(result.frames).toEqual([[53, 96, 7, 1, 157]]);

@@ -52,19 +52,19 @@ const centreToasts = (page: Page) => page.locator('[data-toast="center"]').allTe
 async function connectFromScan(page: Page, model: "RI01" | "QM02"): Promise<void> {
   await page.getByTestId("ble-scan").waitFor();
   const row = page.getByTestId("scan-row").filter({ hasText: `Tepzil-${model}` });
-  await row.waitFor({ timeout: 10_000 });
+  await row.waitFor();
   await row.getByTestId("scan-connect").click();
-  await page.getByTestId("ble-scan").waitFor({ state: "detached", timeout: 10_000 });
+  await page.getByTestId("ble-scan").waitFor({ state: "detached" });
 }
 
 /** The first belt, paired from the home tab: it becomes the current one. */
 async function pairFirst(page: Page, model: "RI01" | "QM02"): Promise<void> {
   await page.getByTestId("home-add").click();
   await connectFromScan(page, model);
-  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor();
   if (model === "RI01") {
     const guide = page.getByTestId("first-use-guide");
-    await guide.waitFor({ timeout: 5000 });
+    await guide.waitFor();
     await guide.getByRole("button", { name: "知道了" }).click();
     await guide.waitFor({ state: "detached" });
   }
@@ -116,7 +116,7 @@ describe("device management", () => {
     await expect.poll(() => page.getByTestId("confirm-dialog").textContent()).toContain("确定锁定当前设备？");
     await confirm(page);
     await expect.poll(() => rowOf(page, QM02).getByTestId("manage-pill").textContent()).toBe("锁定");
-    expect(await rowOf(page, QM02).getAttribute("data-open")).toBe("false");
+    await expect.poll(() => rowOf(page, QM02).getAttribute("data-open")).toBe("false");
     await expect
       .poll(async () => (await stored(page)).map((b) => [b.id, b.displayName, b.isLock]))
       .toEqual([
@@ -129,7 +129,7 @@ describe("device management", () => {
     // shows its panel.
     await swipe(page, QM02);
     await rowOf(page, QM02).getByTestId("manage-card").click();
-    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor();
 
     await page.getByTestId("home-manage").click();
     await swipe(page, RI01);
@@ -160,7 +160,7 @@ async function twoBelts(): Promise<Page> {
     .poll(() => rowOf(page, RI01).getByTestId("manage-card").getAttribute("data-connected"))
     .toBe("true");
   await rowOf(page, RI01).getByTestId("manage-card").click();
-  await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
   await page.getByTestId("power").click();
   await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");
   return page;
@@ -225,6 +225,10 @@ describe("belt tool screens", () => {
     await page.mouse.move(dial.x + dial.width / 4, dial.y + dial.height / 4, { steps: 4 });
     await page.mouse.move(dial.x + dial.width / 2, dial.y + ring / 2, { steps: 4 });
     const temperatures = async () => (await commandsAfter(page, RI01, before)).filter((c) => c[0] === 99);
+    // The dial follows the finger, and nothing is sent while it is held.
+    await expect
+      .poll(async () => Number(await page.getByTestId("temperature-dial").getAttribute("data-value")))
+      .toBeCloseTo(47.5, 0);
     expect(await temperatures()).toEqual([]);
     await page.mouse.up();
     await expect.poll(temperatures).toEqual([[99, 47, 0]]);
@@ -277,12 +281,8 @@ describe("belt tool screens", () => {
       const belt = window.__belts?.find(id);
       if (belt) belt.timerSeconds = 3630;
     }, RI01);
-    await expect
-      .poll(async () => {
-        await notify(page, RI01, 98, 14, 16);
-        return text.textContent();
-      })
-      .toBe("60 分钟");
+    await notify(page, RI01, 98, 14, 16);
+    await expect.poll(() => text.textContent()).toBe("60 分钟");
     // Another belt's report changes nothing; this belt's fault, sent after it, shows.
     await notify(page, QM02, 98, 7, 8);
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(4, 1), RI01);

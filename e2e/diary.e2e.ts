@@ -66,14 +66,17 @@ describe("the diary page", () => {
     // run (17 to 21 days ahead) starts on the day the expected-date box names, and no prediction falls on
     // the recorded period.
     await showMonthOf(page, -10);
-    for (const d of [-10, -9, -8, -7, -6]) expect(await marksOf(page, d)).toBe("recorded");
-    expect(await discColours(page, -10)).toEqual([RECORDED]);
+    for (const d of [-10, -9, -8, -7, -6]) await expect.poll(() => marksOf(page, d)).toBe("recorded");
+    await expect.poll(() => discColours(page, -10)).toEqual([RECORDED]);
     await screenshot(page, "diary-recorded");
     await showMonthOf(page, 17);
-    expect(await discColours(page, 17)).toEqual([PREDICTED]);
-    expect(await discColours(page, 21)).toEqual([PREDICTED]);
-    expect(await discColours(page, 16)).toEqual([POSSIBLE]);
-    expect(await discColours(page, 22)).toEqual([POSSIBLE]);
+    for (const [d, colour] of [
+      [17, PREDICTED],
+      [21, PREDICTED],
+      [16, POSSIBLE],
+      [22, POSSIBLE],
+    ] as const)
+      await expect.poll(() => discColours(page, d)).toEqual([colour]);
     const expected = new Date();
     expected.setDate(expected.getDate() + 17);
     await page.getByText(`${expected.getMonth() + 1}月${expected.getDate()}日`, { exact: true }).waitFor();
@@ -102,7 +105,7 @@ describe("the diary page", () => {
     member.periods = [span(-8, -4), span(-9, -5), span(-10, -6)];
     const page = await openDiary();
     await tapDay(page, -8);
-    expect(await marksOf(page, -8)).toBe("recorded recorded recorded");
+    await expect.poll(() => marksOf(page, -8)).toBe("recorded recorded recorded");
     for (let d = -12; d <= -3; d++) {
       // Days of a neighbouring month are not drawn.
       if ((await cell(page, d).count()) === 0) continue;
@@ -154,7 +157,7 @@ describe("the diary page", () => {
       "delFlag",
     ]);
     await expect.poll(() => marksOf(page, 0)).toMatch(/^recorded/);
-    expect(healthLists().length).toBe(2);
+    await expect.poll(() => healthLists().length).toBe(2);
 
     await page.getByRole("button", { name: "月经流量" }).click();
     await page.getByTestId("flow-3").click();
@@ -181,7 +184,9 @@ describe("the diary page", () => {
       delFlag: 0,
     });
     await expect.poll(() => marksOf(page, -7)).not.toContain("recorded");
-    expect(await page.getByTestId("period-range").textContent()).toContain(`${dayOf(-10)} 至 ${dayOf(-8)}`);
+    await expect
+      .poll(() => page.getByTestId("period-range").textContent())
+      .toContain(`${dayOf(-10)} 至 ${dayOf(-8)}`);
     await screenshot(page, "diary-ended");
     await page.context().close();
   });
@@ -197,9 +202,9 @@ describe("the diary page", () => {
     await expect.poll(() => periodRequests().length).toBe(1);
     await page.locator('[role="status"]').first().waitFor();
     await screenshot(page, "diary-refused");
-    expect(await page.getByTestId("period-switch").getAttribute("aria-checked")).toBe("true");
-    expect(await marksOf(page, 0)).not.toContain("recorded");
-    expect(await page.getByTestId("period-range").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("period-switch").getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => marksOf(page, 0)).not.toContain("recorded");
+    await expect.poll(() => page.getByTestId("period-range").count()).toBe(0);
     await page.context().close();
   });
 });

@@ -81,12 +81,13 @@ describe("start-up", () => {
     await page.evaluate(() => {
       void Promise.reject(new Error("nobody awaited this"));
     });
+    await expect.poll(() => lines).toContain("Error: nobody awaited this");
     await expect
-      .poll(() => lines.filter((l) => l.includes("nobody awaited this")).length)
-      .toBeGreaterThanOrEqual(2);
-    expect(lines).toContain("Error: nobody awaited this");
-    expect(lines.some((l) => l.startsWith("异常捕获: Error: nobody awaited this"))).toBe(true);
-    expect(lines.some((l) => l.startsWith("异常处理: 开发模式, 不收集错误，不发送到服务端. "))).toBe(true);
+      .poll(() => lines.some((l) => l.startsWith("异常捕获: Error: nobody awaited this")))
+      .toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith("异常处理: 开发模式, 不收集错误，不发送到服务端. ")))
+      .toBe(true);
     await testPage(page, "plain", true);
     await page.getByTestId("plain").waitFor();
     await page.context().close();
@@ -127,7 +128,7 @@ describe("start-up", () => {
     });
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByTestId("plain").waitFor({ state: "visible" });
-    expect(await state()).toBe(false);
+    await expect.poll(state).toBe(false);
     expect(
       await page.evaluate(() => (window as unknown as { failed: { closes: number } }).failed.closes),
     ).toBe(1);
@@ -178,8 +179,8 @@ describe("languages", () => {
   ])("%s shows its own text and a missing key as itself", async (locale, text) => {
     const { page } = await open(locale);
     await testPage(page, "texts", true);
-    expect(await page.getByTestId("keyed").textContent()).toBe(text);
-    expect(await page.getByTestId("missing").textContent()).toBe("no_such_key_here");
+    await expect.poll(() => page.getByTestId("keyed").textContent()).toBe(text);
+    await expect.poll(() => page.getByTestId("missing").textContent()).toBe("no_such_key_here");
     await page.context().close();
   });
 });
@@ -206,12 +207,12 @@ describe("keyboard", () => {
     await testPage(page, "texts", true);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
     await page.getByTestId("field").tap();
-    expect(await focused()).toBe("field");
+    await expect.poll(focused).toBe("field");
     await page.getByTestId("field").focus();
     await page.getByTestId("button").dispatchEvent("click");
     expect(await focused()).toBe("field");
     await page.getByTestId("keyed").tap();
-    expect(await focused()).not.toBe("field");
+    await expect.poll(focused).not.toBe("field");
     await page.context().close();
   });
 });

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 
 export const root = resolve(import.meta.dirname, "..");
 export const distDir = join(root, "dist-e2e");
@@ -136,4 +136,96 @@ export function consoleLines(page: Page): string[] {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * Waits until what `locator` shows has come to rest: no transition or finite animation of it or of
+ * anything inside it is still running. An entry that starts a frame after the element appears (the
+ * dialogs' rise) is to be waited for by a locator of its running state, such as `[data-animation="in"]`.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Resolves once the page has drawn two more frames: whatever an input already dispatched has made the
+ * views do (a render, its layout effects, a transition started) has happened by then. The sign to wait
+ * for before checking that an input changed nothing on the screen.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/**
+ * The phone's back button: the history goes back and the call returns once the page has been told
+ * (after the app's own listener) and has drawn the frames that follow.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener("popstate", () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  await nextFrames(page);
+}
+
+/**
+ * Records, from now on, every text the element with `testId` shows (each change once, from the text it
+ * first appears with); answers a reader of that list. A mutation observer sees each change as it is
+ * made, so a slow test process misses none of a countdown's steps.
+ */
+export async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  const key = `__texts_${testId}`;
+  await page.evaluate(
+    ([id, k]) => {
+      const seen: string[] = [];
+      (window as unknown as Record<string, string[]>)[k] = seen;
+      const note = () => {
+        const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+        if (text != null && text !== seen.at(-1)) seen.push(text);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    },
+    [testId, key] as const,
+  );
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, string[]>)[k]], key);
+}
+
+/**
+ * The text of the next toast the page shows. Called before the action that brings it (and not awaited
+ * until after), its observer is in place before the action reaches the page.
+ */
+export function nextToast(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const watch = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof HTMLElement && n.getAttribute("role") === "status") {
+                watch.disconnect();
+                resolve(n.textContent ?? "");
+                return;
+              }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
 }

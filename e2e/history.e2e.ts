@@ -50,11 +50,11 @@ async function openWithUsage(todaySeconds: number): Promise<Page> {
   );
   await page.getByTestId("home-add").click();
   const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-  await row.waitFor({ timeout: 10_000 });
+  await row.waitFor();
   await row.getByTestId("scan-connect").click();
-  await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
   const guide = page.getByTestId("first-use-guide");
-  await guide.waitFor({ timeout: 5000 });
+  await guide.waitFor();
   await guide.getByRole("button", { name: "知道了" }).click();
   return page;
 }
@@ -69,12 +69,12 @@ describe("usage history", () => {
     const weekday = String(today.getDay() === 0 ? 7 : today.getDay());
     const chart = history.getByTestId("usage-chart");
     await expect.poll(() => chart.getAttribute("data-values")).toMatch(new RegExp(`^${weekday}:90 `));
-    expect(await history.getByTestId("history-days").textContent()).toBe("0.06天");
-    expect(await history.getByTestId("history-hours").textContent()).toBe("1小时30分钟");
+    await expect.poll(() => history.getByTestId("history-days").textContent()).toBe("0.06天");
+    await expect.poll(() => history.getByTestId("history-hours").textContent()).toBe("1小时30分钟");
     // As drawn: the two blanks before the time do not collapse into one.
-    expect(await history.getByTestId("history-last-use").innerText()).toBe(
-      `上次使用：${today.getMonth() + 1}月${today.getDate()}日 周${WEEKDAYS[today.getDay()]}  8:05`,
-    );
+    await expect
+      .poll(() => history.getByTestId("history-last-use").innerText())
+      .toBe(`上次使用：${today.getMonth() + 1}月${today.getDate()}日 周${WEEKDAYS[today.getDay()]}  8:05`);
 
     // The seeded member's last period ran from 10 to 6 days ago: 6 days ago less 5, plus 28.
     const estimate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 17);
@@ -86,18 +86,18 @@ describe("usage history", () => {
     expect(await todayCell.locator('[data-mark="used"]').count()).toBe(1);
 
     // Drawn on a canvas with the screen's pixels: today's bar in the bar colour, the next day's bar empty.
-    const pixels = await chart.evaluate((el) => {
-      const canvas = el as HTMLCanvasElement;
-      const ctx = canvas.getContext("2d");
-      const ratio = canvas.width / canvas.clientWidth;
-      const f = (canvas.clientWidth - 50) / 7 - 20;
-      const at = (x: number, y: number) =>
-        Array.from(ctx?.getImageData(x * ratio, y * ratio, 1, 1).data ?? []);
-      return { ratio, first: at(10 + f / 2, 95), second: at(f + 10 + 25 + f / 2, 95) };
-    });
-    expect(pixels.ratio).toBe(2);
-    expect(pixels.first).toEqual([152, 229, 216, 255]);
-    expect(pixels.second[3]).toBe(0);
+    // The drawing follows the values a moment later.
+    const pixels = () =>
+      chart.evaluate((el) => {
+        const canvas = el as HTMLCanvasElement;
+        const ctx = canvas.getContext("2d");
+        const ratio = canvas.width / canvas.clientWidth;
+        const f = (canvas.clientWidth - 50) / 7 - 20;
+        const at = (x: number, y: number) =>
+          Array.from(ctx?.getImageData(x * ratio, y * ratio, 1, 1).data ?? []);
+        return { ratio, first: at(10 + f / 2, 95), secondAlpha: at(f + 10 + 25 + f / 2, 95)[3] };
+      });
+    await expect.poll(pixels).toEqual({ ratio: 2, first: [152, 229, 216, 255], secondAlpha: 0 });
     await screenshot(page, "history");
 
     await history.getByRole("button", { name: "back" }).click();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { phone, screenshot, settled } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -44,14 +44,15 @@ const storedIds = (page: Page) =>
 describe("bottom-tab shell", () => {
   it("starts on the home tab, fetches the banners and resets the gear preset", async () => {
     const page = await openShell();
-    expect(await page.getByTestId("bottom-view").getAttribute("data-tab")).toBe("0");
+    const tab = () => page.getByTestId("bottom-view").getAttribute("data-tab");
+    await expect.poll(tab).toBe("0");
     await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/banner/listByDept")).toBe(true);
     await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/bizMode/list")).toBe(true);
     const banner = env.backEnd.requests.find((r) => r.path === "/api/banner/listByDept")!;
     expect(banner.headers["tenant-id"]).toBe("3");
     expect(banner.headers.authorization).toBeUndefined();
     await page.getByTestId("tab-2").click();
-    expect(await page.getByTestId("bottom-view").getAttribute("data-tab")).toBe("2");
+    await expect.poll(tab).toBe("2");
     await page.context().close();
   });
 });
@@ -61,9 +62,9 @@ async function pair(page: Page, model: "RI01" | "QM02"): Promise<void> {
   await page.getByTestId("home-add").click();
   await page.getByTestId("ble-scan").waitFor();
   const row = page.getByTestId("scan-row").filter({ hasText: `Tepzil-${model}` });
-  await row.waitFor({ timeout: 10_000 });
+  await row.waitFor();
   await row.getByTestId("scan-connect").click();
-  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor();
 }
 
 /** The commands (code and two payload bytes) a belt received after the first `from` frames. */
@@ -79,7 +80,7 @@ async function confirm(page: Page): Promise<void> {
 
 async function dismissGuide(page: Page): Promise<void> {
   const guide = page.getByTestId("first-use-guide");
-  await guide.waitFor({ timeout: 5000 });
+  await guide.waitFor();
   await guide.getByRole("button", { name: "知道了" }).click();
   await guide.waitFor({ state: "detached" });
 }
@@ -110,13 +111,16 @@ describe("home tab with a RI01 belt", () => {
     await page.getByTestId("temperature-bar").waitFor();
 
     seen = (await frames(page, RI01)).length;
-    // Switched on in heat mode 1: up gives mode 2, down from there mode 1 again.
+    // Switched on in heat mode 1: up gives mode 2, down from there mode 1 again. The belt is in mode 2
+    // once it has answered the switch to it: only then is the next command sent.
+    const heatMode = () => page.evaluate((id) => window.__belts?.find(id)?.heatMode, RI01);
     await page.getByTestId("mode-up").click();
     await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 2]);
-    await page.waitForTimeout(200);
+    await expect.poll(heatMode).toBe(2);
     seen = (await frames(page, RI01)).length;
     await page.getByTestId("mode-down").click();
     await expect.poll(() => commandsAfter(page, RI01, seen)).toContainEqual([96, 6, 1]);
+    await expect.poll(heatMode).toBe(1);
 
     seen = (await frames(page, RI01)).length;
     const bar = await page.getByTestId("temperature-slider").boundingBox();
@@ -186,11 +190,12 @@ describe("home tab with a RI01 belt", () => {
     expect(await registeredWhenDetached).toBe(false);
     await page.getByTestId("tab-0").click();
     await page.getByTestId("home").waitFor();
-    const fresh = await page.evaluate(() => {
-      const now = (window.__app as unknown as WithHome).homeController();
-      return now !== undefined && now !== (window as unknown as { first: unknown }).first;
-    });
-    expect(fresh).toBe(true);
+    const fresh = () =>
+      page.evaluate(() => {
+        const now = (window.__app as unknown as WithHome).homeController();
+        return now !== undefined && now !== (window as unknown as { first: unknown }).first;
+      });
+    await expect.poll(fresh).toBe(true);
     await page.context().close();
   });
 });
@@ -247,7 +252,7 @@ describe("paired rows", () => {
     const names = page.getByTestId("device-name");
     await expect.poll(() => names.allTextContents()).toEqual([markup, "客厅"]);
     expect(await page.getByTestId("device-list").locator("img[src=x]").count()).toBe(0);
-    expect(await page.getByTestId("device-pill").first().textContent()).toBe("未连接");
+    await expect.poll(() => page.getByTestId("device-pill").first().textContent()).toBe("未连接");
     await screenshot(page, "home-list");
 
     await swipe(page, 1);
@@ -262,12 +267,12 @@ describe("paired rows", () => {
         ),
       );
     await expect.poll(async () => (await stored()).map((b) => b.displayName)).toEqual([markup, "书房"]);
-    expect(await page.getByTestId("device-row").nth(1).getAttribute("data-open")).toBe("false");
+    await expect.poll(() => page.getByTestId("device-row").nth(1).getAttribute("data-open")).toBe("false");
 
     // The field keeps what was typed last; emptied, the name is refused and stays.
     await swipe(page, 1);
     await page.getByTestId("row-edit").nth(1).click();
-    expect(await page.getByTestId("rename-field").inputValue()).toBe("书房");
+    await expect.poll(() => page.getByTestId("rename-field").inputValue()).toBe("书房");
     await page.getByTestId("rename-field").fill("");
     await confirm(page);
     await expect
@@ -280,7 +285,7 @@ describe("paired rows", () => {
     await expect.poll(() => page.getByTestId("confirm-dialog").textContent()).toContain("确定锁定当前设备？");
     await confirm(page);
     await expect.poll(() => page.getByTestId("device-pill").first().textContent()).toBe("锁定");
-    expect((await stored())[0].isLock).toBe(true);
+    await expect.poll(async () => (await stored())[0].isLock).toBe(true);
 
     await swipe(page, 0);
     await page.getByTestId("row-delete").first().click();
@@ -299,8 +304,7 @@ describe("home notices and views", () => {
     await dismissGuide(page);
     await page.getByTestId("timer").click();
     const notice = page.getByTestId("notice-dialog");
-    await notice.waitFor();
-    expect(await notice.innerText()).toMatch(/^提示信息\s+请先开启设备$/);
+    await expect.poll(() => notice.innerText()).toMatch(/^提示信息\s+请先开启设备$/);
     // The dialog holds the notice and its buttons, nothing above: no title row of its own.
     expect(await page.getByTestId("confirm-dialog").innerText()).toMatch(
       /^提示信息\s+请先开启设备\s+取消\s+确认$/,
@@ -311,8 +315,7 @@ describe("home notices and views", () => {
     });
     expect(style.size).toBe(16);
     expect(style.color).toBe("rgb(33, 33, 33)");
-    // The dialog's entry has run by then.
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId("confirm-dialog").locator('[data-animation="in"]'));
     await screenshot(page, "home-notice");
     await confirm(page);
     await page.context().close();
@@ -322,8 +325,10 @@ describe("home notices and views", () => {
     const page = await openShell();
     await pair(page, "RI01");
     const guide = page.getByTestId("first-use-guide");
-    await guide.waitFor({ timeout: 5000 });
-    expect(await guide.locator("mask text").textContent()).toBe("长按档位,记录您想要设定的温度跟模式。");
+    await guide.waitFor();
+    await expect
+      .poll(() => guide.locator("mask text").textContent())
+      .toBe("长按档位,记录您想要设定的温度跟模式。");
     // Nothing but the veil's cut-outs draws the lines: no white text over the veil.
     expect(await guide.locator("div, p, span").count()).toBe(0);
     const button = guide.getByRole("button", { name: "知道了" });
@@ -336,10 +341,8 @@ describe("home notices and views", () => {
 
   it("makes a connected belt current by a tap on its card, also while its actions are revealed", async () => {
     const page = await openShell([bean(RI01, "卧室"), { ...bean(QM02, "客厅"), localName: "Tepzil-QM02" }]);
-    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
-    await expect
-      .poll(() => page.evaluate((id) => window.__belts?.find(id)?.connected, QM02), { timeout: 10_000 })
-      .toBe(true);
+    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
+    await expect.poll(() => page.evaluate((id) => window.__belts?.find(id)?.connected, QM02)).toBe(true);
     // The current belt goes away for good: the list shows, with the other belt still connected.
     await page.evaluate((id) => {
       const belt = window.__belts?.find(id);
@@ -382,7 +385,7 @@ describe("help for a belt that cannot connect", () => {
     await page.getByTestId("home-help").click();
     const help = page.getByTestId("ble-help");
     await help.waitFor();
-    expect(await help.innerText()).toContain("检查设备电量是否正常");
+    await expect.poll(() => help.innerText()).toContain("检查设备电量是否正常");
     await screenshot(page, "ble-help");
     await help.getByRole("button", { name: "back" }).click();
     await help.waitFor({ state: "detached" });

@@ -84,9 +84,9 @@ describe("the cache of network images", () => {
     await expect.poll(() => states(page)).toEqual(["failed"]);
     await expect.poll(() => fetched(broken)).toBe(2);
     await expect.poll(() => lines.some((l) => l.includes(`error : the picture at ${broken}`))).toBe(true);
-    expect(await page.locator('[data-role="fallback"]').getAttribute("src")).toBe(
-      "/assets/images/tepzil_images/default_avatarurl.svg",
-    );
+    await expect
+      .poll(() => page.locator('[data-role="fallback"]').getAttribute("src"))
+      .toBe("/assets/images/tepzil_images/default_avatarurl.svg");
     expect(await cachedPaths(page)).toEqual([]);
     await page.context().close();
   });

@@ -23,12 +23,15 @@ describe("tab switches", () => {
       await page.locator("[data-testid='bottom-view'][data-tab='0']").waitFor();
     }
     const cdp = await context.newCDPSession(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const live = await page.evaluate(() => (window.__app as unknown as Hooks).liveInstances());
+    // What the last visits still had running (a request, a timer) lets go of them a moment later: each look
+    // collects the garbage first.
+    const live = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return page.evaluate(() => (window.__app as unknown as Hooks).liveInstances());
+    };
     // The home tab shows again: its one controller lives, no diary controller of the fifteen visits does.
-    expect(live.TepzilPeriodAssistantController).toBe(0);
-    expect(live.TepzilHomeController).toBe(1);
+    await expect.poll(live).toMatchObject({ TepzilPeriodAssistantController: 0, TepzilHomeController: 1 });
     await context.close();
   });
 });

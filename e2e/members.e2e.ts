@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { RecordedRequest } from "../devserver/server";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { nextFrames, nextToast, phone, recordTexts, screenshot } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -87,8 +87,8 @@ describe("the account screen and the family members", () => {
     const screen = top(page).getByTestId("account-manage");
     await screen.waitFor();
     await expect.poll(() => gridNames(page)).toEqual(["妈妈", "小美"]);
-    expect(await screen.getByTestId("own-name").innerText()).toBe("小暖");
-    expect(await screen.getByTestId("own-phone").innerText()).toBe("138****0001");
+    await expect.poll(() => screen.getByTestId("own-name").innerText()).toBe("小暖");
+    await expect.poll(() => screen.getByTestId("own-phone").innerText()).toBe("138****0001");
     await screenshot(page, "account-manage");
 
     // The member list returns to the account screen, which reads the list again (a repeated read may be
@@ -109,7 +109,7 @@ describe("the account screen and the family members", () => {
     // Added from the member list, which stays open and shows her after its reload.
     await top(page).getByTestId("open-members").click();
     await top(page).getByTestId("member-manage").waitFor();
-    expect(await top(page).getByTestId("member-row").count()).toBe(2);
+    await expect.poll(() => top(page).getByTestId("member-row").count()).toBe(2);
     await screenshot(page, "member-manage");
     await top(page).getByTestId("add-member").click();
     const add = top(page).getByTestId("member-add");
@@ -119,16 +119,21 @@ describe("the account screen and the family members", () => {
     await add.getByTestId("nickname").fill("小红");
     await add.getByTestId("choose-relation").click();
     const picker = top(page).getByTestId("relation-type");
-    expect(await picker.locator('[data-selected="true"]').innerText()).toBe("其他");
+    await expect.poll(() => picker.locator('[data-selected="true"]').innerText()).toBe("其他");
     await screenshot(page, "relation-type");
     await picker.getByRole("button", { name: "闺蜜" }).click();
     await expect.poll(() => add.getByTestId("relation").innerText()).toBe("闺蜜");
     const phoneField = add.getByTestId("phone");
     await phoneField.fill("13900000009");
+    const codeButton = await recordTexts(page, "code-button");
     await add.getByTestId("code-button").click();
-    await expect.poll(() => add.getByTestId("code-button").innerText()).toMatch(/^(60|59)S$/);
+    // The count starts at 60 and goes down a second at a time.
+    await expect
+      .poll(async () => (await codeButton()).filter((t) => /^\d+S$/.test(t)).slice(0, 2))
+      .toEqual(["60S", "59S"]);
     // The number the code went to is the number saved: the field takes no edit while the code runs.
     await phoneField.fill("13900000008");
+    await nextFrames(page);
     expect(await phoneField.inputValue()).toBe("13900000009");
     const code = env.backEnd.state.smsCodes.get("13900000009")?.code ?? "";
     await add.getByTestId("code").fill(code);
@@ -150,7 +155,7 @@ describe("the account screen and the family members", () => {
       return top(page).getByTestId("member-info");
     };
     let detail = await openDetail("小红");
-    expect(await detail.getByTestId("relation").innerText()).toBe("闺蜜");
+    await expect.poll(() => detail.getByTestId("relation").innerText()).toBe("闺蜜");
     await detail.getByTestId("nickname").fill("小红红");
     await detail.getByTestId("save").click();
     await top(page).getByTestId("account-manage").waitFor();
@@ -164,12 +169,15 @@ describe("the account screen and the family members", () => {
     const chooser = page.waitForEvent("filechooser");
     await detail.getByTestId("photo").click();
     await page.getByTestId("photo-sheet").getByRole("button", { name: "从相册选择" }).click();
+    const answered = nextToast(page);
     await (await chooser).setFiles({
       name: "me.jpg",
       mimeType: "image/jpeg",
       buffer: Buffer.from(JPEG, "base64"),
     });
     await expect.poll(() => requestsTo(EDIT, "PUT").length).toBe(2);
+    // The reply's notice: the screen has done with the upload, and stays.
+    await answered;
     const upload = lastTo(EDIT, "PUT");
     expect(fieldsOf(upload)).toMatchObject({ nickName: "小红红" });
     expect(upload?.files?.map((f) => [f.name, f.filename, f.type])).toEqual([
@@ -187,7 +195,7 @@ describe("the account screen and the family members", () => {
     detail = await openDetail("小红红");
     await detail.getByTestId("delete-member").click();
     const dialog = page.getByTestId("confirm-dialog");
-    expect(await dialog.innerText()).toContain("确定删除共享成员“小红红”？");
+    await expect.poll(() => dialog.innerText()).toContain("确定删除共享成员“小红红”？");
     await dialog.getByRole("button", { name: "确认" }).click();
     await top(page).getByTestId("account-manage").waitFor();
     expect(lastTo("/api/bizHealthSharedMember/delete")?.json).toEqual({ ids: [stored?.id] });
@@ -204,9 +212,9 @@ describe("the reminders", () => {
     await open(page, "/RemindSettingPage");
     await top(page).getByTestId("remind-setting").waitFor();
     await expect.poll(() => selected(page, "wheel-day")).toBe(day);
-    expect(await selected(page, "wheel-hour")).toBe("8小时");
-    expect(await top(page).getByTestId("remind-text").innerText()).toBe(`08:00 (${day})`);
-    expect(await top(page).getByTestId("wheel-day").getByRole("option").count()).toBe(10);
+    await expect.poll(() => selected(page, "wheel-hour")).toBe("8小时");
+    await expect.poll(() => top(page).getByTestId("remind-text").innerText()).toBe(`08:00 (${day})`);
+    await expect.poll(() => top(page).getByTestId("wheel-day").getByRole("option").count()).toBe(10);
   });
 
   it("the own reminder is switched off, restored after a refusal, and set on with the wheels", async () => {
@@ -230,7 +238,9 @@ describe("the reminders", () => {
     await expect.poll(async () => (await storedReminder(page))?.isAuntComeRemind).toBe(0);
     expect(await screen.getByTestId("remind-confirm").count()).toBe(0);
 
+    // Switched on, the reminder waits for its wheels and the confirm: nothing is sent yet.
     await screen.getByTestId("remind-switch").click();
+    await screen.getByTestId("remind-confirm").waitFor();
     expect(requestsTo(MSG).length).toBe(2);
     await screen.getByTestId("wheel-day").getByRole("option", { name: "提前7天" }).click();
     await screen.getByTestId("wheel-hour").getByRole("option", { name: "21小时" }).click();
@@ -238,7 +248,9 @@ describe("the reminders", () => {
     await expect.poll(() => screen.getByTestId("remind-text").innerText()).toBe("21:30 (提前07天)");
     await screen.getByTestId("remind-confirm").click();
     await page.getByTestId("bottom-view").waitFor();
-    expect(lastTo(MSG)?.json).toEqual({ isAuntComeRemind: 1, moveUpDay: "07", timing: "21:30" });
+    await expect
+      .poll(() => lastTo(MSG)?.json)
+      .toEqual({ isAuntComeRemind: 1, moveUpDay: "07", timing: "21:30" });
     await expect.poll(async () => (await storedReminder(page))?.moveUpDay).toBe(7);
   });
 
@@ -267,16 +279,16 @@ describe("the reminders", () => {
     await screen.getByTestId("remind-time-row").click();
     const time = top(page).getByTestId("tips-time");
     await time.waitFor();
-    expect(await time.getByTestId("wheel-day").getByRole("option").count()).toBe(5);
+    await expect.poll(() => time.getByTestId("wheel-day").getByRole("option").count()).toBe(5);
     await expect.poll(() => selected(page, "wheel-day")).toBe("提前5天");
-    expect(await time.getByTestId("wheel-hour").getByRole("option").count()).toBe(1);
+    await expect.poll(() => time.getByTestId("wheel-hour").getByRole("option").count()).toBe(1);
     await time.getByTestId("wheel-day").getByRole("option", { name: "提前3天" }).click();
     await time.getByTestId("wheel-hour").getByRole("option", { name: "19时" }).click();
     await time.getByTestId("wheel-minute").getByRole("option", { name: "45分" }).click();
     await screenshot(page, "tips-time");
     await time.getByTestId("tips-confirm").click();
     await screen.waitFor();
-    expect(lastTo(MSG)?.json).toEqual({ moveUpDay: "03", timing: "19:45" });
+    await expect.poll(() => lastTo(MSG)?.json).toEqual({ moveUpDay: "03", timing: "19:45" });
     await expect.poll(() => screen.getByTestId("remind-time").innerText()).toBe("提前3天 19:45");
   });
 });

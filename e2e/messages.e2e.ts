@@ -74,14 +74,13 @@ describe("the message centre", () => {
     expect(await deliver(page, "m-1", "<b>经期提醒</b>", "您的经期预计3天后到来")).toBe(true);
     expect(await deliver(page, "m-2", "共享提醒", "妈妈的经期即将到来")).toBe(true);
     await expect.poll(() => page.getByTestId("diary-badge").textContent()).toBe("2");
-    expect(await lastBadge(page)).toBe(2);
+    await expect.poll(() => lastBadge(page)).toBe(2);
 
     await page.getByTestId("diary-bell").click();
     await page.getByTestId("message-center").waitFor();
-    expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-id")))).toEqual([
-      "m-2",
-      "m-1",
-    ]);
+    await expect
+      .poll(() => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-id"))))
+      .toEqual(["m-2", "m-1"]);
     // A title is text: its markup shows as written and makes no element.
     const first = rows(page).nth(1);
     expect(await first.getByTestId("message-title").textContent()).toBe("<b>经期提醒</b>");
@@ -91,15 +90,15 @@ describe("the message centre", () => {
 
     await first.getByTestId("message-card").click();
     await page.getByTestId("message-detail").waitFor();
-    expect(await page.getByTestId("detail-title").textContent()).toBe("<b>经期提醒</b>");
-    expect(await page.getByTestId("detail-alert").textContent()).toBe("您的经期预计3天后到来");
+    await expect.poll(() => page.getByTestId("detail-title").textContent()).toBe("<b>经期提醒</b>");
+    await expect.poll(() => page.getByTestId("detail-alert").textContent()).toBe("您的经期预计3天后到来");
     await expect.poll(() => stored(page)).toEqual(["m-2*", "m-1"]);
     await expect.poll(() => lastBadge(page)).toBe(1);
     await screenshot(page, "message-detail");
 
     await page.getByRole("button", { name: "back" }).click();
     await page.getByTestId("message-center").waitFor();
-    expect(await page.getByTestId("message-unread").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("message-unread").count()).toBe(1);
     expect(await rows(page).nth(1).getByTestId("message-unread").count()).toBe(0);
     await page.getByRole("button", { name: "back" }).click();
     await expect.poll(() => page.getByTestId("diary-badge").textContent()).toBe("1");
@@ -135,6 +134,7 @@ describe("the message centre", () => {
     await page.getByTestId("messages-clear").click();
     await page.getByText("确定删除全部消息？").waitFor();
     await page.getByRole("button", { name: "取消" }).click();
+    await page.getByTestId("confirm-dialog").waitFor({ state: "detached" });
     expect(await rows(page).count()).toBe(2);
     await page.getByTestId("messages-clear").click();
     await page.getByRole("button", { name: "确认" }).click();
@@ -159,7 +159,7 @@ describe("the message centre", () => {
     expect(opened).toBe(true);
     await page.getByTestId("message-center").waitFor();
     expect((await routes(page)).at(-1)).toBe("/messageCenterPage");
-    expect(await rows(page).count()).toBe(1);
+    await expect.poll(() => rows(page).count()).toBe(1);
     expect(await stored(page)).toEqual(["m-1*"]);
     await page.context().close();
   });
@@ -186,12 +186,13 @@ describe("the cycle statistics", () => {
         .getByTestId("statistics-row")
         .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent).join(" ")));
     await expect.poll(table).toEqual([`${dayOf(-10)} 5 进行中 正常`, `${dayOf(-38)} 5 29 正常`]);
-    const counts = await Promise.all(
-      ["statistics-cumulative", "statistics-abnormal", "statistics-pain"].map((id) =>
-        page.getByTestId(id).textContent(),
-      ),
-    );
-    expect(counts).toEqual(await diaryCounts());
+    const counts = () =>
+      Promise.all(
+        ["statistics-cumulative", "statistics-abnormal", "statistics-pain"].map((id) =>
+          page.getByTestId(id).textContent(),
+        ),
+      );
+    await expect.poll(counts).toEqual(await diaryCounts());
     await screenshot(page, "statistics");
     await page.context().close();
   });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { consoleLines, phone, recordTexts, screenshot } from "./harness";
 
 const SHELL = "/bottomNavigationBar";
 const env = appForThisFile({ backEnd: true });
@@ -92,7 +92,7 @@ describe("a brand-new member", () => {
     await page.getByText("您设置的密码格式错误").waitFor();
     expect(requests("/api/memberInfo/updateUserInfo")).toHaveLength(0);
     await page.getByTestId("first-password-show").click();
-    expect(await field.getAttribute("type")).not.toBe("password");
+    await expect.poll(() => field.getAttribute("type")).not.toBe("password");
     await field.fill("Abc12345");
     await page.getByRole("button", { name: "确定" }).click();
     await onRoute(page, "/TepzilPersonalInformation");
@@ -126,9 +126,10 @@ describe("a brand-new member", () => {
     await page.getByRole("button", { name: "back" }).click();
     await expect.poll(() => page.getByTestId("height-value").textContent()).toBe("150cm");
     await page.getByRole("button", { name: "back" }).click();
-    expect(await page.getByTestId("birthday-year").locator('[aria-selected="true"]').textContent()).toBe(
-      "1990年",
-    );
+    await expect.poll(() => steps.getAttribute("data-step")).toBe("1");
+    await expect
+      .poll(() => page.getByTestId("birthday-year").locator('[aria-selected="true"]').textContent())
+      .toBe("1990年");
     await next.click();
     await next.click();
     await next.click();
@@ -191,9 +192,15 @@ describe("a brand-new member", () => {
       150,
       3,
     ]);
-    const mode = JSON.parse(await text(page, `${number}_tepzil`));
-    expect([mode.periodDay, mode.cycleLength, mode.periods[0].startTime]).toEqual([7, 28, dayText(fiveAgo)]);
-    expect(JSON.parse(await text(page, "user_information")).memberInfo.nickName).toBe("小安");
+    await expect
+      .poll(async () => {
+        const mode = JSON.parse((await text(page, `${number}_tepzil`)) || "null");
+        return [mode?.periodDay, mode?.cycleLength, mode?.periods[0]?.startTime];
+      })
+      .toEqual([7, 28, dayText(fiveAgo)]);
+    await expect
+      .poll(async () => JSON.parse((await text(page, "user_information")) || "null")?.memberInfo.nickName)
+      .toBe("小安");
     // The next period is predicted 27 days after the first day of the last one.
     await predictedOn(page, 22);
     await screenshot(page, "questionnaire-diary");
@@ -238,10 +245,13 @@ describe("a member without a diary set-up", () => {
       periodDay: "8",
       painLevel: "2",
     });
-    const mode = JSON.parse(await text(page, `${SEED.withoutDiary.phone}_tepzil`));
-    expect(mode.periods).toEqual([
-      expect.objectContaining({ startTime: dayText(fifteen), endTime: dayText(daysFromToday(-8)) }),
-    ]);
+    await expect
+      .poll(
+        async () => JSON.parse((await text(page, `${SEED.withoutDiary.phone}_tepzil`)) || "null")?.periods,
+      )
+      .toEqual([
+        expect.objectContaining({ startTime: dayText(fifteen), endTime: dayText(daysFromToday(-8)) }),
+      ]);
     await predictedOn(page, 12);
     await page.context().close();
   });
@@ -267,12 +277,15 @@ describe("password reset", () => {
     await page.getByText("请输入账号").waitFor();
 
     await page.getByTestId("reset-account").fill(SEED.withDiary.phone);
+    const codeButton = await recordTexts(page, "reset-code-button");
     await page.getByTestId("reset-code-button").click();
-    await expect.poll(() => page.getByTestId("reset-code-button").textContent()).toMatch(/^(60|59)s$/);
+    // The count starts at 60 and goes down a second at a time.
+    await expect
+      .poll(async () => (await codeButton()).filter((t) => /^\d+s$/.test(t)).slice(0, 2))
+      .toEqual(["60s", "59s"]);
     await screenshot(page, "forget-password");
-    // During the countdown the button asks for nothing.
+    // During the countdown the button asks for nothing (told once the reset, asked for later, has come).
     await page.getByTestId("reset-code-button").click();
-    expect(requests("/api/auth/smsByLoginAndRegister")).toHaveLength(1);
 
     await page.getByTestId("reset-code").fill(codeSent(SEED.withDiary.phone));
     await page.getByTestId("reset-password").fill("NewPass123");
@@ -282,6 +295,7 @@ describe("password reset", () => {
     await page.getByTestId("reset-confirm").fill("NewPass123");
     await page.getByRole("button", { name: "确 认 修 改" }).click();
     await expect.poll(() => routes(page)).toEqual(["/AccountPasswordLoginPage"]);
+    expect(requests("/api/auth/smsByLoginAndRegister")).toHaveLength(1);
     const reset = requests("/api/auth/phoneResetPassword")[0];
     expect(reset.verdict.signature).toBe("valid");
     expect(env.backEnd.state.byPhone(SEED.withDiary.phone)?.password).toBe("NewPass123");
@@ -298,7 +312,11 @@ describe("password reset", () => {
     await page.getByRole("button", { name: "忘记密码？" }).click();
     await page.getByTestId("reset-account").fill(SEED.withDiary.phone);
     await page.getByTestId("reset-code-button").click();
-    await expect.poll(() => page.getByTestId("reset-code-button").textContent()).toMatch(/^(60|59)s$/);
+    const secondsLeft = async () =>
+      Number(
+        (await page.getByTestId("reset-code-button").textContent())?.match(/^(\d+)s$/)?.[1] ?? Number.NaN,
+      );
+    await expect.poll(secondsLeft).toBeGreaterThan(0);
     const field = page.getByTestId("reset-code");
     await field.click();
     await page.keyboard.type("1234");
@@ -317,11 +335,12 @@ describe("password reset", () => {
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowLeft");
     await caretTold;
-    // Each second of the countdown draws the screen again.
+    // Each second of the countdown draws the screen again: two of them go by.
+    const before = await secondsLeft();
     await page.clock.runFor(2_000);
-    await expect.poll(() => page.getByTestId("reset-code-button").textContent()).toMatch(/^(58|57)s$/);
+    await expect.poll(secondsLeft).toBeLessThanOrEqual(before - 2);
     await page.keyboard.type("9");
-    expect(await field.inputValue()).toBe("12934");
+    await expect.poll(() => field.inputValue()).toBe("12934");
     await page.context().close();
   });
 });
@@ -338,8 +357,9 @@ describe("carrier one-click", () => {
     expect((exchange[0].json as { loginToken: string }).loginToken).toBe(`phone:${SEED.withDiary.phone}`);
     const setups = (await sdk(page, "oneClick.setups")) as { controlWifi: boolean; timeoutMs: number }[];
     expect(setups.every((s) => !s.controlWifi && s.timeoutMs === 10_000)).toBe(true);
-    const mode = JSON.parse(await text(page, `${SEED.withDiary.phone}_tepzil`));
-    expect(mode.periods).toHaveLength(1);
+    await expect
+      .poll(async () => JSON.parse((await text(page, `${SEED.withDiary.phone}_tepzil`)) || "null")?.periods)
+      .toHaveLength(1);
     await expect
       .poll(() => page.evaluate(() => (window.__push as { alias(): string }).alias()))
       .toBe(env.backEnd.state.byPhone(SEED.withDiary.phone)?.id);
@@ -378,20 +398,28 @@ describe("WeChat and QQ answers", () => {
 
   it("a WeChat answer without a request of ours, or with another state, is ignored", async () => {
     const page = await open();
+    const lines = consoleLines(page);
+    // Each answer the app turns away says so in its log: the sign that it has been dealt with.
+    const ignored = () =>
+      lines.filter((l) => l.includes("WeChat answer without a request of ours: ignored")).length;
     await expect.poll(() => sdk(page, "wechat.listenerCount")).toBe(1);
     await sdk(page, `wechat.deliver(${auth("forged")})`);
+    await expect.poll(ignored).toBe(1);
     expect(await sdk(page, "wechatSignIn()")).toBe(true);
     await sdk(page, `wechat.deliver(${auth("someone-else")})`);
+    await expect.poll(ignored).toBe(2);
     expect(requests("/api/auth/weChatLogin")).toHaveLength(0);
 
     // The request is used up by the wrong answer: the right state no longer counts either.
     await sdk(page, `wechat.deliver(${auth("x")})`);
+    await expect.poll(ignored).toBe(3);
     expect(await sdk(page, "wechatSignIn()")).toBe(true);
     const state = (await sdk(page, "wechat.lastState")) as string;
     await sdk(page, `wechat.deliver(${auth(state)})`);
     await onRoute(page, SHELL);
     // A replayed answer after the sign-in is not exchanged again.
     await sdk(page, `wechat.deliver(${auth(state)})`);
+    await expect.poll(ignored).toBe(4);
     expect(requests("/api/auth/weChatLogin")).toHaveLength(1);
     await page.context().close();
   });
@@ -408,6 +436,9 @@ describe("WeChat and QQ answers", () => {
     await toAccountPassword(page);
     await page.getByRole("button", { name: "其他方式登录" }).click();
     await page.getByTestId("tepzil-login").waitFor();
+    // A sign-in home sets up its sign-ins when it is ready, a paint after it shows; its update check, asked
+    // for in the same step, tells that the second one has.
+    await expect.poll(() => requests("/api/app/getAppInfo").length).toBe(2);
     expect(await sdk(page, "qq.listenerCount")).toBe(1);
     expect(await sdk(page, "wechat.listenerCount")).toBe(1);
 

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { phone, screenshot, settled } from "./harness";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -78,8 +78,10 @@ describe("personal information", () => {
     expect(upload.files).toEqual([
       { name: "file", filename: "image.jpg", type: "image/jpg", size: PNG.length },
     ]);
+    await expect
+      .poll(async () => (await storedMember(page))?.avatarUrl)
+      .toMatch(/\/api\/files\/.*image\.jpg$/);
     const url = (await storedMember(page)).avatarUrl as string;
-    expect(url).toMatch(/\/api\/files\/.*image\.jpg$/);
     await freshHome(page);
     await expect
       .poll(() => page.getByTestId("home-avatar").locator(`img[src="${url}"]`).isVisible())
@@ -102,7 +104,7 @@ describe("personal information", () => {
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar", "/TepzilMidifyInfo"]);
     expect(requests("/api/memberInfo/modifyNickName").map((r) => r.json)).toEqual([{ nickName: "小暖暖 " }]);
     await expect.poll(() => page.getByTestId("midify-info-nickname").textContent()).toContain("小暖暖 ");
-    expect((await storedMember(page)).nickName).toBe("小暖暖 ");
+    await expect.poll(async () => (await storedMember(page))?.nickName).toBe("小暖暖 ");
     await page.getByRole("button", { name: "back" }).click();
     await freshHome(page);
     await expect.poll(() => page.getByTestId("home-nickname").textContent()).toBe("小暖暖 ");
@@ -127,10 +129,10 @@ describe("password change", () => {
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
     await page.getByTestId("tepzil-login").waitFor();
-    expect(await storedMember(page)).toBeUndefined();
-    expect(await page.evaluate(() => (window.__app as { api: { isLogin: boolean } }).api.isLogin)).toBe(
-      false,
-    );
+    await expect.poll(() => storedMember(page)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window.__app as { api: { isLogin: boolean } }).api.isLogin))
+      .toBe(false);
 
     const signIn = (pw: string) =>
       page.evaluate(([p, w]) => (window.__app as unknown as Hooks).api.signIn(p, w), [PHONE, pw] as const);
@@ -148,8 +150,11 @@ describe("profile editing", () => {
     await screenshot(page, "profile-editing");
     await page.getByTestId("profile-birthday").click();
     await page.getByText("您的出生日期").waitFor();
-    const years = await page.getByTestId("date-picker-year").getByRole("option").allTextContents();
-    expect([years[0], years.at(-1)]).toEqual(["1900年", `${new Date().getFullYear()}年`]);
+    const years = async () => {
+      const all = await page.getByTestId("date-picker-year").getByRole("option").allTextContents();
+      return [all[0], all.at(-1)];
+    };
+    await expect.poll(years).toEqual(["1900年", `${new Date().getFullYear()}年`]);
     await page.getByTestId("date-picker-year").getByText("1996年").click();
     await page.getByText("确定").click();
     await expect.poll(() => page.getByTestId("profile-birthday-value").textContent()).toBe("1996-06-18");
@@ -177,7 +182,7 @@ describe("profile editing", () => {
     });
     await page.getByTestId("profile-height").click();
     await page.getByTestId("height-field").fill("175");
-    await page.waitForTimeout(350); // the dialog's entry
+    await settled(page.getByTestId("confirm-dialog").locator('[data-animation="in"]'));
     await screenshot(page, "profile-height-dialog");
     await page.getByRole("button", { name: "确认" }).click();
     await page.getByText("更新失败").waitFor();
@@ -190,7 +195,7 @@ describe("profile editing", () => {
     await page.getByTestId("height-field").fill("168");
     await page.getByRole("button", { name: "确认" }).click();
     await expect.poll(async () => (await storedMember(page)).height).toBe(168);
-    expect(await height.textContent()).toBe("168");
+    await expect.poll(() => height.textContent()).toBe("168");
     await page.context().close();
   });
 
@@ -198,6 +203,7 @@ describe("profile editing", () => {
     const page = await openSignedIn("/TepzilProfileEditing");
     await pickPhoto(page, "profile-avatar");
     await page.getByText("操作成功").waitFor();
+    await expect.poll(async () => (await storedMember(page))?.avatarUrl).toMatch(/\/api\/files\//);
     const url = (await storedMember(page)).avatarUrl as string;
     await expect
       .poll(() => page.getByTestId("profile-avatar").locator(`img[src="${url}"]`).isVisible())

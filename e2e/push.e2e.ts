@@ -48,7 +48,9 @@ describe("push messages", () => {
       .toMatchObject([{ msgId: "m-1", title: "经期提醒", isRead: false }]);
     await page.reload();
     await ready(page);
-    expect((await messages(page)).map((m) => m.alert)).toEqual(["您的经期预计3天后到来"]);
+    await expect
+      .poll(async () => (await messages(page)).map((m) => m.alert))
+      .toEqual(["您的经期预计3天后到来"]);
     await page.context().close();
   });
 });

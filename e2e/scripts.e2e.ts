@@ -130,7 +130,7 @@ describe("npm start", () => {
     expect(run.out().split(address)).toHaveLength(2);
     runner?.kill("SIGTERM");
     expect(await run.exit).toBe(0);
-    await expect.poll(() => started.filter(alive), { timeout: 3000 }).toEqual([]);
+    await expect.poll(() => started.filter(alive)).toEqual([]);
   });
 
   it.each([
@@ -155,6 +155,6 @@ describe("npm start", () => {
     );
     expect(run.out()).not.toContain("Open http");
     started = run.children();
-    await expect.poll(() => started.filter(alive), { timeout: 3000 }).toEqual([]);
+    await expect.poll(() => started.filter(alive)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { nextFrames, phone, recordTexts, screenshot } from "./harness";
 
 // The bottom-tab shell, asserted by the stack's route name.
 const SHELL = "/bottomNavigationBar";
@@ -43,12 +43,15 @@ describe("splash and guide", () => {
   it("shows the guide on the first start; skip opens sign-in and the next start goes past the guide", async () => {
     const page = await open();
     await page.getByTestId("guide").waitFor();
-    expect(await page.getByText("激活身体").isVisible()).toBe(true);
+    await page.getByText("激活身体").waitFor();
     await screenshot(page, "guide-first-page");
-    expect(requests("/api/memberInfo/getMemberInfo")).toHaveLength(0);
     await page.getByRole("button", { name: "跳过" }).click();
     await onRoute(page, "/TepzilLogin");
-    expect(await bool(page, "first")).toBe(true);
+    await expect.poll(() => bool(page, "first")).toBe(true);
+    // A first start never asks for the member: not by the time the sign-in home, shown after the guide, has
+    // made its update check.
+    await expect.poll(() => requests("/api/app/getAppInfo").length).toBe(1);
+    expect(requests("/api/memberInfo/getMemberInfo")).toHaveLength(0);
     await start(page);
     await onRoute(page, "/TepzilLogin");
     expect(await page.getByTestId("guide").count()).toBe(0);
@@ -70,14 +73,14 @@ describe("splash and guide", () => {
       [3, "1", "解压舒睡"],
     ] as const) {
       await expect.poll(() => page.getByTestId("guide").getAttribute("data-page")).toBe(String(index));
-      expect(await ring.getAttribute("data-value")).toBe(value);
+      await expect.poll(() => ring.getAttribute("data-value")).toBe(value);
       await expect.poll(() => page.getByText(title).isVisible()).toBe(true);
       if (index < 3) await arrow.click();
     }
     expect(await bool(page, "first")).toBe(false);
     await arrow.click();
     await onRoute(page, "/TepzilLogin");
-    expect(await bool(page, "first")).toBe(true);
+    await expect.poll(() => bool(page, "first")).toBe(true);
     await page.context().close();
   });
 
@@ -93,6 +96,7 @@ describe("splash and guide", () => {
       await page.mouse.up();
     };
     await swipe(150);
+    await nextFrames(page);
     expect(await guide.getAttribute("data-page")).toBe("0");
     await swipe(-150);
     await expect.poll(() => guide.getAttribute("data-page")).toBe("1");
@@ -123,11 +127,17 @@ describe("sign-in by SMS code", () => {
     const page = await open();
     await page.clock.install();
     await toSignIn(page);
+    const resendTexts = await recordTexts(page, "resend");
     await requestCode(page, SEED.withDiary.phone);
     expect(requests("/api/auth/smsByLoginAndRegister")[0].verdict.signature).toBe("valid");
-    expect(await page.getByTestId("code-phone").textContent()).toBe(`手机号：+86${SEED.withDiary.phone}`);
+    await expect
+      .poll(() => page.getByTestId("code-phone").textContent())
+      .toBe(`手机号：+86${SEED.withDiary.phone}`);
     const resend = page.getByTestId("resend");
-    expect(await resend.textContent()).toMatch(/^重新发送（(60|59)）$/);
+    // The count starts at 60 and goes down a second at a time.
+    await expect
+      .poll(async () => (await resendTexts()).filter((t) => /（\d+）$/.test(t)).slice(0, 2))
+      .toEqual(["重新发送（60）", "重新发送（59）"]);
     await page.clock.runFor(60_000);
     await expect.poll(() => resend.textContent()).toBe("重新发送");
     await screenshot(page, "verification-code");
@@ -153,11 +163,13 @@ describe("sign-in by SMS code", () => {
     expect(mode.periods).toHaveLength(member.periods.length);
     expect(mode.records).toHaveLength(member.records.length);
     expect(mode.cycleLength).toBe(member.periodConfig?.cycleLength);
-    expect(await stored(page, "periods", `${phoneKey}_msgNotificationConfig`)).toEqual(
-      member.msgNotificationConfig,
-    );
-    expect(await bool(page, "isLogin")).toBe(true);
-    expect(JSON.parse(await text(page, "user_information")).memberInfo.phone).toBe(phoneKey);
+    await expect
+      .poll(() => stored(page, "periods", `${phoneKey}_msgNotificationConfig`))
+      .toEqual(member.msgNotificationConfig);
+    await expect.poll(() => bool(page, "isLogin")).toBe(true);
+    await expect
+      .poll(async () => JSON.parse((await text(page, "user_information")) || "null")?.memberInfo.phone)
+      .toBe(phoneKey);
     await expect
       .poll(() => page.evaluate(() => (window.__push as { alias(): string }).alias()))
       .toBe(member.id);
@@ -171,8 +183,11 @@ describe("sign-in by SMS code", () => {
     await requestCode(page, SEED.withDiary.phone);
     const checks = requests("/api/app/getAppInfo").length;
     const resend = page.getByTestId("resend");
+    // The seconds the count shows; the page's clock also runs by itself, so only bounds are known.
+    const left = async () =>
+      Number((await resend.textContent())?.match(/^重新发送（(\d+)）$/)?.[1] ?? Number.NaN);
     await page.clock.runFor(10_000);
-    await expect.poll(() => resend.textContent()).toMatch(/^重新发送（(50|49)）$/);
+    await expect.poll(left).toBeLessThanOrEqual(50);
     await page.getByTestId("code-field").focus();
     await page.keyboard.type("123");
     await page.evaluate(() => {
@@ -182,13 +197,15 @@ describe("sign-in by SMS code", () => {
     await expect
       .poll(() => page.evaluate(() => document.querySelector(".app")?.getAttribute("lang")))
       .toBe("en");
-    expect(await resend.textContent()).toMatch(/^重新发送（(50|49)）$/);
+    // The count goes on where it was: not started again.
+    const kept = await left();
+    expect(kept).toBeLessThanOrEqual(50);
     expect(await page.getByTestId("code-cell").allTextContents()).toEqual(["1", "2", "3", "", "", ""]);
     expect(await routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
     expect(await page.getByTestId("login-phone").inputValue()).toBe(SEED.withDiary.phone);
     expect(await page.getByTestId("agreement-box").getAttribute("aria-pressed")).toBe("true");
     await page.clock.runFor(1_000);
-    await expect.poll(() => resend.textContent()).toMatch(/^重新发送（(49|48)）$/);
+    await expect.poll(left).toBeLessThanOrEqual(kept - 1);
     expect(requests("/api/app/getAppInfo")).toHaveLength(checks);
     await page.context().close();
   });
@@ -230,15 +247,15 @@ describe("sign-in by SMS code", () => {
     const cells = () => page.getByTestId("code-cell").allTextContents();
     await field.focus();
     await page.keyboard.type("1a");
-    expect(await field.inputValue()).toBe("1");
+    await expect.poll(() => field.inputValue()).toBe("1");
     await page.keyboard.press("Backspace");
-    expect(await cells()).toEqual(["", "", "", "", "", ""]);
+    await expect.poll(cells).toEqual(["", "", "", "", "", ""]);
     await page.keyboard.type(wrong);
     await page.getByText("验证码错误").waitFor();
     await page.keyboard.type("9");
-    expect(await field.inputValue()).toBe(wrong);
+    await expect.poll(() => field.inputValue()).toBe(wrong);
     await page.keyboard.press("Backspace");
-    expect(await cells()).toEqual([...wrong.slice(0, 5), ""]);
+    await expect.poll(cells).toEqual([...wrong.slice(0, 5), ""]);
     await page.context().close();
   });
 
@@ -291,9 +308,15 @@ describe("sign-in by account and password", () => {
     await screenshot(page, "account-password-login");
     await signIn(page, SEED.withDiary.phone, SEED.withDiary.password);
     await onRoute(page, SHELL);
-    const mode = JSON.parse(await text(page, `${SEED.withDiary.phone}_tepzil`));
-    expect(mode.periods.length).toBeGreaterThan(0);
-    expect(await stored(page, "periods", `${SEED.withDiary.phone}_msgNotificationConfig`)).not.toBeNull();
+    await expect
+      .poll(
+        async () =>
+          JSON.parse((await text(page, `${SEED.withDiary.phone}_tepzil`)) || "null")?.periods.length,
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => stored(page, "periods", `${SEED.withDiary.phone}_msgNotificationConfig`))
+      .not.toBeNull();
 
     const before = requests("/api/memberInfo/getMemberInfo").length;
     await start(page);
@@ -309,7 +332,7 @@ describe("sign-in by account and password", () => {
     await toAccountPassword(page);
     await signIn(page, SEED.withoutDiary.phone, SEED.withoutDiary.password);
     await onRoute(page, "/TepzilMenstruationInfo");
-    expect(await bool(page, "isLogin")).toBe(true);
+    await expect.poll(() => bool(page, "isLogin")).toBe(true);
     await page.context().close();
   });
 

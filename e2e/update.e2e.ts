@@ -1,13 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { phone } from "./harness";
+import { nextFrames, phone } from "./harness";
 
 const env = appForThisFile({ backEnd: true });
 
 /** The sign-in home after skipping the guide, with every `window.open` recorded instead of followed. */
-async function signInHome(): Promise<Page> {
+async function signInHome(lines: string[] = []): Promise<Page> {
   const page = await (await phone(env.browser)).newPage();
+  page.on("console", (m) => lines.push(m.text()));
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -47,9 +48,14 @@ describe("update check", () => {
       downloadUrl: "http://x.test/a.apk",
       content: "",
     };
-    const page = await signInHome();
-    await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/app/getAppInfo")).toBe(true);
-    await page.waitForTimeout(300);
+    const lines: string[] = [];
+    const page = await signInHome(lines);
+    // The check tells its decision in the log; a prompt it asked for would be drawn in the frames after.
+    await expect
+      .poll(() => lines.some((l) => l.includes("version 1.2.0 refused, its download address is not https")))
+      .toBe(true);
+    await nextFrames(page);
+    expect(env.backEnd.requests.some((r) => r.path === "/api/app/getAppInfo")).toBe(true);
     expect(await page.getByText("发现新版本", { exact: false }).count()).toBe(0);
     expect(await opened(page)).toEqual([]);
     await page.context().close();
