@@ -22,6 +22,17 @@ async function signInHome(): Promise<Page> {
   return page;
 }
 
+/**
+ * Asks for a sign-in code and waits for the code entry: a request the member makes after the check, so
+ * its reply has been handled by then (and a prompt over the page would have stopped the taps).
+ */
+async function askForCode(page: Page): Promise<void> {
+  await page.getByTestId("login-phone").fill("13800000001");
+  await page.getByTestId("agreement-box").click();
+  await page.getByRole("button", { name: "登 录" }).click();
+  await page.getByTestId("verification-code").waitFor();
+}
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe("update check", () => {
@@ -49,7 +60,7 @@ describe("update check", () => {
     };
     const page = await signInHome();
     await expect.poll(() => env.backEnd.requests.some((r) => r.path === "/api/app/getAppInfo")).toBe(true);
-    await page.waitForTimeout(300);
+    await askForCode(page);
     expect(await page.getByText("发现新版本", { exact: false }).count()).toBe(0);
     expect(await opened(page)).toEqual([]);
     await page.context().close();
@@ -92,10 +103,7 @@ describe("update check", () => {
     await page.getByText("发现新版本 1.2.0").waitFor();
     await page.getByRole("button", { name: "取消" }).click();
     // A later request of the member's: every check the app sent has reached the back end by then.
-    await page.getByTestId("login-phone").fill("13800000001");
-    await page.getByTestId("agreement-box").click();
-    await page.getByRole("button", { name: "登 录" }).click();
-    await page.getByTestId("verification-code").waitFor();
+    await askForCode(page);
     const checks = env.backEnd.requests.filter((r) => r.path === "/api/app/getAppInfo");
     expect(checks.map((r) => r.verdict.signature)).toEqual(["valid"]);
     await context.close();
