@@ -23,6 +23,17 @@ async function signInHome(lines: string[] = []): Promise<Page> {
   return page;
 }
 
+/**
+ * Asks for a sign-in code and waits for the code entry: a request the member makes after the check, so
+ * its reply has been handled by then (and a prompt over the page would have stopped the taps).
+ */
+async function askForCode(page: Page): Promise<void> {
+  await page.getByTestId("login-phone").fill("13800000001");
+  await page.getByTestId("agreement-box").click();
+  await page.getByRole("button", { name: "登 录" }).click();
+  await page.getByTestId("verification-code").waitFor();
+}
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe("update check", () => {
@@ -59,5 +70,48 @@ describe("update check", () => {
     expect(await page.getByText("发现新版本", { exact: false }).count()).toBe(0);
     expect(await opened(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it("two quick checks in one second, from tapping between the sign-in screens, go out once and still offer the update", async () => {
+    env.backEnd.state.appInfo = {
+      versionName: "1.2.0",
+      versionCode: 12,
+      downloadUrl: "https://downloads.example.test/belt-1.2.0.apk",
+      content: "",
+    };
+    const context = await phone(env.browser);
+    // Every check falls in one clock second, the second its body is signed with.
+    await context.clock.setFixedTime(Date.now());
+    const page = await context.newPage();
+    // The first check's reply is held until the member has tapped her way back to the sign-in home.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/app/getAppInfo", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.app.url);
+    await page.getByRole("button", { name: "跳过" }).click();
+    await page.getByTestId("tepzil-login").waitFor();
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByTestId("account-password-login").waitFor();
+    await page.getByRole("button", { name: "其他方式登录" }).click();
+    await page.getByTestId("tepzil-login").waitFor();
+    // The second sign-in home has started (its one-click set-up comes just before its update check).
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__sdk as { oneClick: { setups: unknown[] } }).oneClick.setups.length),
+      )
+      .toBe(2);
+    release();
+    await page.getByText("发现新版本 1.2.0").waitFor();
+    await page.getByRole("button", { name: "取消" }).click();
+    // A later request of the member's: every check the app sent has reached the back end by then.
+    await askForCode(page);
+    const checks = env.backEnd.requests.filter((r) => r.path === "/api/app/getAppInfo");
+    expect(checks.map((r) => r.verdict.signature)).toEqual(["valid"]);
+    await context.close();
   });
 });

@@ -97,6 +97,22 @@ export class TepzilJpush {
     return TepzilJpush.jpush.clearAllNotifications();
   }
 
+  /**
+   * Makes `id` this phone's alias once the service has been set up: an alias given to a service still
+   * being set up is lost (the registration it stands for comes with the set-up). The set-up may still
+   * run when the member signs in, or never end; by the time it has ended she may have signed out, or
+   * another member in, and then the alias is not set.
+   */
+  static async setAliasWhenSetUp(id: string): Promise<void> {
+    await TepzilJpush.initPlatformState();
+    const user = registry.maybeFind(UserStore);
+    if (!user?.isLogin || user.userModel?.memberInfo.id !== id) {
+      Log.d("push alias not set: the member who signed in is no longer signed in");
+      return;
+    }
+    await TepzilJpush.jpush.setAlias(id);
+  }
+
   /** Removes this phone's alias and the badge: no member's messages arrive or show any longer. */
   static async deleteAlias(): Promise<void> {
     await TepzilJpush.jpush.deleteAlias();

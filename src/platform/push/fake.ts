@@ -23,8 +23,12 @@ export class FakePush implements PushPort {
   async setAuth(enable: boolean): Promise<void> {
     this.auth = enable;
   }
+  /** While set, `setup` answers only once it settles: a set-up that takes its time, or never ends. */
+  setupGate: Promise<void> | undefined;
+
   async setup(options: PushSetup): Promise<void> {
     this.setupOptions = { ...options };
+    await this.setupGate;
   }
   async applyPushAuthority(): Promise<void> {}
   addEventHandler(handlers: PushHandlers): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../app/Navigator";
+import { TepzilJpush } from "../../app/push/TepzilJpush";
 import { registry } from "../../app/registry";
 import { Routes } from "../../app/routes";
 import { ApiResponse } from "../../data/api/ApiResponse";
@@ -64,6 +65,13 @@ beforeEach(async () => {
   void nav.toNamed(Routes.login);
 });
 
+/** Completes a sign-in and lets the push alias, which waits for the push service's set-up, be set. */
+async function signInWith(reply: ApiResponse, flow: SignInFlow) {
+  const record = await completeSignIn(reply, flow);
+  await env.clock.advance(0);
+  return record;
+}
+
 const top = () => nav.current?.name;
 const stored = (key: string) => StorageService.to.getString(key);
 const storedMode = () =>
@@ -76,10 +84,7 @@ describe("where an accepted sign-in leads", () => {
   it.each(routing)(
     "%s: stores the sign-in and sets the alias for a member without a password",
     async (flow) => {
-      await completeSignIn(
-        ok(signInData({ passwordFlag: 0, extra: JSON.stringify({ periodConfig }) })),
-        flow,
-      );
+      await signInWith(ok(signInData({ passwordFlag: 0, extra: JSON.stringify({ periodConfig }) })), flow);
       expect(top()).toBe(Routes.settingPsw);
       expect(JSON.parse(stored("user_information")).token).toBe("tok-1");
       expect(stored("Authorization")).toBe("tok-1");
@@ -95,7 +100,7 @@ describe("where an accepted sign-in leads", () => {
   it.each(routing)(
     "%s: a member with a password but no diary set-up fills in her period information",
     async (flow) => {
-      await completeSignIn(ok(signInData({ extra: null })), flow);
+      await signInWith(ok(signInData({ extra: null })), flow);
       expect(top()).toBe(Routes.menstruationInfo);
       expect(env.push.aliasLog).toEqual(["1001"]);
       expect(storedMode()).toBeUndefined();
@@ -107,7 +112,7 @@ describe("where an accepted sign-in leads", () => {
     ["smsCode", healthList.periods[0].startTime, "2026-01-07 00:00:00"],
     ["oneClick", "2026-03-01", "2026-03-05"],
   ] as const)("%s: stores the diary data and opens the shell", async (flow, start, end) => {
-    await completeSignIn(ok(withDiary()), flow);
+    await signInWith(ok(withDiary()), flow);
     expect(top()).toBe(Routes.bottomNavigationBar);
     const mode = storedMode();
     expect(mode).toMatchObject({ cycleLength: 28, periodDay: 5 });
@@ -129,7 +134,7 @@ describe("where an accepted sign-in leads", () => {
     "%s: a failed health list still opens the shell, with the alias and nothing stored",
     async (flow) => {
       listReply = Promise.resolve(refused(1003));
-      await completeSignIn(ok(withDiary()), flow);
+      await signInWith(ok(withDiary()), flow);
       expect(top()).toBe(Routes.bottomNavigationBar);
       expect(storedMode()).toBeUndefined();
       expect(storedReminder()).toBeUndefined();
@@ -167,7 +172,7 @@ describe("where an accepted sign-in leads", () => {
   ] as const)(
     "%s: stores the sign-in and leads on to the shell with the diary stored",
     async (flow, notices) => {
-      await completeSignIn(ok(withDiary()), flow);
+      await signInWith(ok(withDiary()), flow);
       expect(top()).toBe(Routes.bottomNavigationBar);
       expect(StorageService.to.getBool("isLogin")).toBe(true);
       expect(env.push.aliasLog).toEqual(["1001"]);
@@ -224,5 +229,26 @@ describe("the one-click period", () => {
     ["a first day of more digits than a number holds", { lastAuntCome: "9".repeat(400), periodDay: 5 }],
   ])("is not made with %s", (_name, config) => {
     expect(oneClickPeriod(config)).toBeUndefined();
+  });
+});
+
+describe("the push alias", () => {
+  it.each([
+    ["is set once the push service has been set up", false, ["1001"]],
+    ["is not set for a member who signed out before that", true, [null]],
+  ])("%s", async (_, signOut, aliases) => {
+    let setUp = () => {};
+    env.push.setupGate = new Promise<void>((resolve) => {
+      setUp = resolve;
+    });
+    // The splash began the set-up; it has not ended when the member signs in.
+    void TepzilJpush.initPlatformState();
+    await completeSignIn(ok(signInData({ passwordFlag: 0 })), "accountPassword");
+    await env.clock.advance(0);
+    expect(env.push.aliasLog).toEqual([]);
+    if (signOut) await UserStore.to.cancelLogin();
+    setUp();
+    await env.clock.advance(0);
+    expect(env.push.aliasLog).toEqual(aliases);
   });
 });

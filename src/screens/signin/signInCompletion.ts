@@ -38,7 +38,8 @@ export function readSignInRecord(data: unknown): UserModel | undefined {
 /**
  * Stores an accepted sign-in: the record, its token and the signed-in flag, in that order, each read back
  * by the sign-in state at once. Then the push alias is set to the member's id, whatever comes next, so
- * that her reminders reach this phone even when she goes on to set a password or her diary first.
+ * that her reminders reach this phone even when she goes on to set a password or her diary first; it is
+ * set once the push service has been set up, which need not have happened yet.
  */
 export function storeSignIn(record: UserModel): void {
   const storage = StorageService.to;
@@ -57,7 +58,7 @@ function setPushAlias(record: UserModel): void {
     Log.e("sign-in record without a member id: no push alias");
     return;
   }
-  void TepzilJpush.jpush.setAlias(id).catch((error) => Log.e(`push alias not set: ${String(error)}`));
+  void TepzilJpush.setAliasWhenSetUp(id).catch((error) => Log.e(`push alias not set: ${String(error)}`));
 }
 
 /** The decoded "extra" of the member record; undefined when it is absent or not a JSON object. */

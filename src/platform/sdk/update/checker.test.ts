@@ -2,7 +2,7 @@ import { once } from "node:events";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testEnv } from "../../../test/env";
+import { type TestEnv, testEnv } from "../../../test/env";
 import { BackendUpdateCheck, updateSign } from "./checker";
 import { FakeOpener } from "./fake";
 import type { UpdateInfo } from "./types";
@@ -31,6 +31,7 @@ async function startServer(): Promise<string> {
         body: JSON.parse(body),
       });
       reply(res);
+      server.emit("checked");
     });
   });
   server.listen(0, "127.0.0.1");
@@ -55,6 +56,7 @@ const newer = {
 let opener: FakeOpener;
 let baseUrl: string;
 let shown: UpdateInfo[];
+let env: TestEnv;
 
 function checker(): BackendUpdateCheck {
   const c = new BackendUpdateCheck({ baseUrl, appKey: "10001", signingKey: KEY, opener });
@@ -63,7 +65,8 @@ function checker(): BackendUpdateCheck {
 }
 
 beforeEach(async () => {
-  testEnv().clock.setTime(SECONDS * 1000 + 999);
+  env = testEnv();
+  env.clock.setTime(SECONDS * 1000 + 999);
   opener = new FakeOpener();
   shown = [];
   baseUrl = await startServer();
@@ -126,6 +129,46 @@ describe("the update check", () => {
   it("does not fail when the back end cannot be reached", async () => {
     server.close();
     await expect(checker().check("1.2.3")).resolves.toBeUndefined();
+  });
+});
+
+describe("checks asked for close together", () => {
+  const signedSeconds = () => seen.map((s) => (s.body as { timeStamp: number }).timeStamp);
+  type Res = import("node:http").ServerResponse;
+
+  // The clock stands 1 ms before the end of the first check's second.
+  it.each([
+    ["while it runs, in its second", true, 0, [SECONDS]],
+    ["after its answer, in its second", false, 0, [SECONDS]],
+    ["while it runs, in a later second", true, 1, [SECONDS]],
+    ["after its answer, in a later second", false, 1, [SECONDS, SECONDS + 1]],
+  ])("a second check of the same version asked %s", async (_, whileRunning, laterMs, sent) => {
+    const c = checker();
+    const held: Res[] = [];
+    reply = whileRunning ? (res) => held.push(res) : json({ code: 1000, msg: "", data: newer });
+    const arrived = once(server, "checked");
+    const first = c.check("1.2.3");
+    if (whileRunning) await arrived;
+    else await first;
+    env.clock.setTime(env.clock.now() + laterMs);
+    const second = c.check("1.2.3");
+    reply = json({ code: 1000, msg: "", data: newer });
+    for (const res of held) reply(res);
+    expect(await first).toEqual(newer);
+    expect(await second).toEqual(newer);
+    expect(signedSeconds()).toEqual(sent);
+    // One prompt per answer the back end gave.
+    expect(shown).toEqual(sent.map(() => newer));
+  });
+
+  it("a check of another version in the same second is sent in the next one", async () => {
+    const c = checker();
+    reply = json({ code: 1000, msg: "", data: null });
+    await c.check("1.2.3");
+    const other = c.check("1.0.0");
+    await env.clock.advance(1);
+    await other;
+    expect(signedSeconds()).toEqual([SECONDS, SECONDS + 1]);
   });
 });
 

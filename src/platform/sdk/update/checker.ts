@@ -1,5 +1,6 @@
 import type { AxiosInstance } from "axios";
 import { loadAxios } from "../../../data/api/loadAxios";
+import { clock, delay } from "../../../utils/clock";
 import { DateUtil } from "../../../utils/DateUtil";
 import { Log } from "../../../utils/Log";
 import { md5Upper } from "../../../utils/md5";
@@ -84,19 +85,69 @@ export type BackendUpdateCheckOptions = {
   http?: AxiosInstance;
 };
 
-/** Posts the signed check to the back end and lets the view prompt for a newer version. */
+/** One check: the version asked about, the second its body was signed with, and its answer. */
+type RunningCheck = {
+  appVersion: string;
+  /** Undefined until the body has been signed. */
+  second: number | undefined;
+  settled: boolean;
+  answer: Promise<UpdateInfo | undefined>;
+};
+
+/**
+ * Posts the signed check to the back end and lets the view prompt for a newer version.
+ *
+ * The body is signed with the current second alone ("randStr" is that second too), so two checks made
+ * in one second send the same body, and the back end refuses the second one as a replay. A check is
+ * therefore never sent while another runs or within the second of the last one: a check of the same
+ * version asked for then shares that check's answer (it is the same question, asked a moment later, and
+ * the member sees one prompt, not two), and a check of another version waits for it and for the next
+ * second.
+ */
 export class BackendUpdateCheck implements UpdatePort {
   onUpdateAvailable: UpdatePresenter | undefined;
   private http: AxiosInstance | undefined;
+  private last: RunningCheck | undefined;
 
   constructor(private readonly options: BackendUpdateCheckOptions) {
     this.http = options.http;
   }
 
-  async check(appVersion: string): Promise<UpdateInfo | undefined> {
+  check(appVersion: string): Promise<UpdateInfo | undefined> {
+    const last = this.last;
+    if (last?.appVersion === appVersion && (!last.settled || last.second === DateUtil.currentTimeSeconds())) {
+      Log.d(`update check ${appVersion}: shares the answer of the check just made`);
+      return last.answer;
+    }
+    const next: RunningCheck = {
+      appVersion,
+      second: undefined,
+      settled: false,
+      answer: Promise.resolve(undefined),
+    };
+    next.answer = this.after(last)
+      .then(() => this.send(next))
+      .finally(() => {
+        next.settled = true;
+      });
+    this.last = next;
+    return next.answer;
+  }
+
+  /** Settles once `previous` has ended and its signing second has passed. */
+  private async after(previous: RunningCheck | undefined): Promise<void> {
+    if (!previous) return;
+    await previous.answer;
+    if (previous.second === undefined || DateUtil.currentTimeSeconds() !== previous.second) return;
+    await delay((previous.second + 1) * 1000 - clock.now());
+  }
+
+  private async send(check: RunningCheck): Promise<UpdateInfo | undefined> {
+    const { appVersion } = check;
     try {
       const { baseUrl, appKey, signingKey } = this.options;
-      const params = updateCheckParams(appVersion, appKey, DateUtil.currentTimeSeconds(), signingKey);
+      check.second = DateUtil.currentTimeSeconds();
+      const params = updateCheckParams(appVersion, appKey, check.second, signingKey);
       this.http ??= (await loadAxios()).create({ timeout: 20_000 });
       const reply = await this.http.post(`${baseUrl}${UPDATE_CHECK_PATH}`, params, {
         headers: { "Content-Type": "application/json" },

@@ -22,7 +22,8 @@ export interface UpdatePort {
   /**
    * Asks the back end about a version newer than `appVersion` (the installed version name) and hands an
    * available update to `onUpdateAvailable`. Never rejects: a failed check answers undefined and the
-   * screens go on without it.
+   * screens go on without it. One check runs at a time: a check asked for while one runs, or within the
+   * second the last one was made in, answers that one's answer and shows no second prompt.
    */
   check(appVersion: string): Promise<UpdateInfo | undefined>;
   /** Opens a download address outside the app; anything but an https address is refused (false). */

@@ -5,6 +5,7 @@ import { Routes } from "../../../app/routes";
 import { StorageService } from "../../../stores/StorageService";
 import { testEnv } from "../../../test/env";
 import { startStores } from "../../../test/member";
+import { flushPromises } from "../../../utils/clock";
 import { routesForSignIn } from "../testSupport";
 import { GuidePageState } from "./GuidePageState";
 
@@ -31,7 +32,7 @@ describe("guide", () => {
       [3, 1],
     ]);
     expect(StorageService.to.getBool("first")).toBe(true);
-    await AppStart.rest;
+    await flushPromises();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 
@@ -47,8 +48,7 @@ describe("guide", () => {
     await Promise.resolve();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.guide]);
     done();
-    await AppStart.rest;
-    await Promise.resolve();
+    await flushPromises();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.login]);
   });
 

@@ -67,8 +67,9 @@ export class GuidePageState {
     void StorageService.to
       .setBool(FIRST, true)
       .catch((error) => Log.e(`"first" not stored: ${String(error)}`));
-    // Sign-in needs the services the rest of start-up makes; a failed start shows its error page instead.
-    void AppStart.rest.then(
+    // Sign-in needs the services the rest of start-up makes and the push service the splash sets up (for
+    // a bounded time); a failed start shows its error page instead.
+    void Promise.all([AppStart.rest, AppStart.services]).then(
       () => nav.offNamed(Routes.login),
       () => undefined,
     );

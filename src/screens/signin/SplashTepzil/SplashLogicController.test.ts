@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppStart } from "../../../app/appStart";
+import { AppStart, PUSH_SET_UP_BOUND_MS } from "../../../app/appStart";
 import { settings } from "../../../app/config";
 import { locator } from "../../../app/locator";
 import { nav } from "../../../app/Navigator";
@@ -10,6 +10,7 @@ import { splashCrashSettings } from "../../../platform/sdk/crash/types";
 import { StorageService } from "../../../stores/StorageService";
 import { type TestEnv, testEnv } from "../../../test/env";
 import { signIn, startStores } from "../../../test/member";
+import { GuidePageState } from "../Guide/GuidePageState";
 import { fakeRepositories, ok, refused, routesForSignIn } from "../testSupport";
 import { SplashLogicController } from "./SplashLogicController";
 
@@ -113,5 +114,55 @@ describe("where the app starts", () => {
     await runSplash();
     expect(pushed).toEqual([Routes.login]);
     expect(stackNames()).toEqual([Routes.login]);
+  });
+});
+
+describe("waiting for the push service's set-up", () => {
+  /** Holds the push set-up back until the answered function is called (never, if it is not). */
+  function holdPushSetUp(): () => void {
+    let release = () => {};
+    env.push.setupGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  it("a first start shows the guide at once, and its skip opens sign-in only once the set-up is done", async () => {
+    const release = holdPushSetUp();
+    const splash = new SplashLogicController();
+    splash.onReady();
+    expect(stackNames()).toEqual([Routes.guide]);
+    new GuidePageState().enterBtn();
+    await env.clock.advance(PUSH_SET_UP_BOUND_MS - 1);
+    expect(stackNames()).toEqual([Routes.guide]);
+    expect(locator.isRegistered(NavigationService)).toBe(false);
+    release();
+    await splash.started;
+    await env.clock.advance(0);
+    expect(stackNames()).toEqual([Routes.login]);
+    expect(locator.isRegistered(NavigationService)).toBe(true);
+  });
+
+  it.each([
+    ["a first start: the guide's skip", true, Routes.login],
+    ["a later start: the member request", false, Routes.bottomNavigationBar],
+  ])("a set-up that never ends holds %s only for the bound", async (_, first, route) => {
+    holdPushSetUp();
+    if (!first) {
+      await StorageService.to.setBool("first", true);
+      await signIn("13800000001");
+      repos.reply("getMemberInfo", ok({ phone: "1", extra: "{}" }));
+    }
+    const splash = new SplashLogicController();
+    splash.onReady();
+    if (first) new GuidePageState().enterBtn();
+    await env.clock.advance(PUSH_SET_UP_BOUND_MS - 1);
+    expect(stackNames()).toEqual([first ? Routes.guide : Routes.splash]);
+    expect(repos.calls).toEqual([]);
+    await env.clock.advance(1);
+    await splash.started;
+    expect(stackNames()).toEqual([route]);
+    expect(repos.named("getMemberInfo")).toHaveLength(first ? 0 : 1);
+    expect(locator.isRegistered(NavigationService)).toBe(true);
   });
 });

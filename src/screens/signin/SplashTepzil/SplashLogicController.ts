@@ -1,4 +1,4 @@
-import { AppStart } from "../../../app/appStart";
+import { AppStart, PUSH_SET_UP_BOUND_MS, waitAtMost } from "../../../app/appStart";
 import { ports, settings } from "../../../app/config";
 import { nav } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
@@ -31,6 +31,23 @@ export function likelyFirstRoute(): string {
   return UserStore.to.isLogin ? Routes.bottomNavigationBar : Routes.login;
 }
 
+/**
+ * The push service's set-up, then the locator, once the rest of start-up is done. Rejects only when the
+ * rest failed (start-up shows its error page then). A push set-up that fails is logged, and one that has
+ * not ended `PUSH_SET_UP_BOUND_MS` after it began is left to end by itself: nothing of what follows holds
+ * the member for it (sign-in completion waits for it alone before it sets the alias).
+ */
+async function setUpServices(): Promise<void> {
+  await AppStart.rest;
+  // The push service's code (and the stored messages it reads) is fetched only now: the first screen
+  // needs none of it. The bound counts from here, the fetch included.
+  const push = import("../../../app/push/TepzilJpush").then((m) => m.TepzilJpush.initPlatformState());
+  await waitAtMost(push, PUSH_SET_UP_BOUND_MS, "push set-up").catch((error) =>
+    Log.e(`push service not set up: ${String(error)}`),
+  );
+  await setupLocator().catch((error) => Log.e(`locator not set up: ${String(error)}`));
+}
+
 /** Decides where the app starts: the guide, the bottom-tab shell or the sign-in home. */
 export class SplashLogicController {
   /** Settles when the start-up sequence has ended (tests wait for it). */
@@ -47,16 +64,12 @@ export class SplashLogicController {
     void ports()
       .crash.init(splashCrashSettings(settings.crashAppId))
       .catch((error) => Log.e(`crash service: ${String(error)}`));
+    AppStart.services = setUpServices();
     // A first start shows the guide at once: it needs nothing of the rest of start-up, and the push
-    // service and the locator are set up while it shows.
+    // service and the locator are set up while it shows (the guide's way out waits for them).
     const first = !StorageService.to.getBool(FIRST);
     if (first) leaveSplash(Routes.guide);
-    await AppStart.rest;
-    // The push service's code (and the stored messages it reads) is fetched only now: the first screen
-    // needs none of it.
-    const { TepzilJpush } = await import("../../../app/push/TepzilJpush");
-    await TepzilJpush.initPlatformState();
-    await setupLocator();
+    await AppStart.services;
     if (first) return;
     const { PeriodRepository } = await import("../../../data/repositories/PeriodRepository");
     const reply = await PeriodRepository.to.getMemberInfo();
