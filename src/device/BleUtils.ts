@@ -11,7 +11,6 @@ import type {
 } from "../platform/ble/types";
 import { SharedPreferencesUtils } from "../stores/SharedPreferencesUtils";
 import { tr } from "../translations/AppTranslation";
-import { showAlert } from "../utils/alerts";
 import { clock, delay, type TimerHandle } from "../utils/clock";
 import { EventBus } from "../utils/EventBus";
 import { Loading } from "../utils/Loading";
@@ -26,6 +25,7 @@ import {
   StorageActiveBleDevice,
   uuidToComplete,
 } from "./BleDevice";
+import { closeOpenBleDialog, showOpenBleDialog } from "./openBleDialog";
 
 /** A scan starts this long after it was asked for, so that the scan it replaces has wound down. */
 export const SCAN_START_DELAY_MS = 1000;
@@ -103,7 +103,10 @@ export class BleUtils {
       Log.i(`蓝牙开关是否打开：${status}`);
       this.status = status;
       this.callBack?.blueStatusListener(status);
-      if (status === "ready") this.eventBus.emit("isOpen", true);
+      if (status === "ready") {
+        closeOpenBleDialog();
+        this.eventBus.emit("isOpen", true);
+      }
     });
     this.unsubscribeAppState = ports().app.onStateChange((active) => {
       if (active) this.resume();
@@ -188,12 +191,7 @@ export class BleUtils {
 
   private showOpenBle(): void {
     if (nav.current?.opaque === false) return;
-    showAlert({
-      title: tr("tip"),
-      message: tr("open_ble"),
-      onConfirm: () => void this.ble?.openBluetoothSettings(),
-      onCancel: () => {},
-    });
+    showOpenBleDialog();
   }
 
   async startScan(): Promise<void> {

@@ -26,6 +26,7 @@ import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
 import { channelFaultTexts, faultTextOf, ntcFaultTexts } from "../../../device/faultTexts";
+import { showOpenBleDialog } from "../../../device/openBleDialog";
 import { pairedRecordOf } from "../../../device/pairedRecord";
 import { TepzilService } from "../../../device/TepzilService";
 import {
@@ -363,13 +364,7 @@ export class TepzilHomeController implements BleCallBack {
       this.detach(
         (async () => {
           await BleUtils.getInstance().stopScan();
-          if (this.closed) return;
-          showAlert({
-            title: tr("tip"),
-            message: tr("open_ble"),
-            onCancel: () => {},
-            onConfirm: () => this.detach(ports().ble.openBluetoothSettings()),
-          });
+          if (!this.closed) showOpenBleDialog();
         })(),
       );
     }
