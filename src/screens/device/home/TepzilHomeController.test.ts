@@ -453,6 +453,19 @@ describe("belt replies", () => {
     expect(commands(belt(RI01), from)).toEqual([]);
   });
 
+  it("shows a belt in self-test off again after the power button, with no period of use running", async () => {
+    const home = await connectedHome();
+    await env.clock.advance(3000);
+    belt(RI01).setSelfTest(true);
+    await home.pageOnTap(0);
+    expect(home.isPowerOn).toBe(true);
+    await env.clock.advance(100);
+    expect(alertsShown().at(-1)?.message).toBe("当前正在试产自检模式，无法开机");
+    expect(home.isPowerOn).toBe(false);
+    expect(TepzilService.to.useStartTime).toBeUndefined();
+    expect(prefText(START_TIME_KEY)).toBeUndefined();
+  });
+
   it.each([
     [1, 1, "NTC故障   NTC开路"],
     [1, 3, "NTC故障   过温保护"],
@@ -607,12 +620,19 @@ describe("power, heat mode, shock and presets", () => {
     expect(second?.lastTime).toMatch(/^2026-01-15 10:0\d:\d\d/);
   });
 
-  it("writes no summary for a locked belt", async () => {
-    const home = await connectedHome();
-    const bean = TepzilService.to.deviceBean;
-    if (bean) bean.isLock = true;
+  it.each([
+    ["stored as locked before it connects", true],
+    ["locked elsewhere while it is current", false],
+  ])("writes no summary for a belt %s", async (_case, lockedFirst) => {
+    const lock = () => Common.updateDevice(RI01, (b) => void (b.isLock = true));
+    await boot();
+    if (lockedFirst) await lock();
+    const home = openHome();
+    await wait(5000);
+    expect(TepzilService.to.deviceBean?.isLock).toBe(lockedFirst);
+    if (!lockedFirst) await lock();
     await powerButton(home);
-    await env.clock.advance(10_000);
+    await env.clock.advance(60_000);
     await powerButton(home);
     await flushPromises();
     expect(await PeriodModeRepository.getUsageRecord()).toBeUndefined();
