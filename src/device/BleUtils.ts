@@ -66,6 +66,7 @@ export class BleUtils {
   /** Scan-result ids whose connection the guard refused: the first scan result after it expires retries. */
   private readonly guardRefused = new Set<string>();
   private readonly subscribeTimers = new Map<BleDevice, TimerHandle>();
+  private readonly notificationWatchers = new Set<(id: string, bytes: number[]) => void>();
   private readonly storageLock = new Mutex();
   /** The app has been left: no scan and no timer runs until it is shown again. */
   private suspended = false;
@@ -158,6 +159,16 @@ export class BleUtils {
    */
   releaseCallBack(listener: BleCallBack): void {
     if (this.callBack === listener) this.callBack = undefined;
+  }
+
+  /**
+   * Bookkeeping that follows every belt's notifications (scan-result id and the scrambled bytes) before
+   * the listener hears them, whichever screen listens. It is not a screen: it shows and sends nothing.
+   * Answers the function that ends the watch.
+   */
+  watchNotifications(watcher: (id: string, bytes: number[]) => void): () => void {
+    this.notificationWatchers.add(watcher);
+    return () => this.notificationWatchers.delete(watcher);
   }
 
   getBleModelUuidInfo(device: BleDevice): Promise<BleModel | undefined> {
@@ -454,7 +465,10 @@ export class BleUtils {
       scanId,
       row.serviceUuid,
       row.notifyUuid,
-      (bytes) => this.callBack?.dataListener(scanId, bytes),
+      (bytes) => {
+        for (const watcher of [...this.notificationWatchers]) watcher(scanId, bytes);
+        this.callBack?.dataListener(scanId, bytes);
+      },
       (error) => {
         device.notifySubscription = undefined;
         void this.disconnect(device);
