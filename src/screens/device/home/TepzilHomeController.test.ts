@@ -625,7 +625,10 @@ describe("power, heat mode, shock and presets", () => {
     ["stored as locked before it connects", true],
     ["locked elsewhere while it is current", false],
   ])("writes no summary for a belt %s", async (_case, lockedFirst) => {
-    const lock = () => Common.updateDevice(RI01, (b) => void (b.isLock = true));
+    const lock = () =>
+      Common.updateDevice(RI01, (b) => {
+        b.isLock = true;
+      });
     await boot();
     if (lockedFirst) await lock();
     const home = openHome();
