@@ -148,6 +148,33 @@ describe("device management", () => {
   });
 });
 
+describe("choosing another belt", () => {
+  it("shows no switch-off notice for the belt chosen, and marks the belt left on as on", async () => {
+    const page = await twoBelts();
+    const from = await frameCount(page, QM02);
+    await page.getByTestId("home-manage").click();
+    await rowOf(page, QM02).getByTestId("manage-card").click();
+    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor({ timeout: 10_000 });
+    // The QM02 answers the home tab's queries as off, and the home tab then asks for its power state
+    // again: by then any switch-off notice would be showing.
+    const powerQueries = async () =>
+      (await commandsAfter(page, QM02, from)).filter(([c, a]) => c === 100 && a === 255).length;
+    await expect.poll(powerQueries).toBeGreaterThanOrEqual(2);
+    expect(await centreToasts(page)).not.toContain("设备已关闭");
+    expect(await page.getByTestId("power").getAttribute("data-on")).toBe("false");
+    expect(await page.evaluate((id) => window.__belts?.find(id)?.on, RI01)).toBe(true);
+
+    await page.getByTestId("home-manage").click();
+    await rowOf(page, RI01).getByTestId("manage-on").waitFor();
+    expect(await rowOf(page, QM02).getByTestId("manage-on").count()).toBe(0);
+    await screenshot(page, "device-manage-belt-left-on");
+    // It switches itself off: the mark goes.
+    await page.evaluate((id) => window.__belts?.find(id)?.switchOff(), RI01);
+    await rowOf(page, RI01).getByTestId("manage-on").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+});
+
 /** RI01 current and on, QM02 connected beside it. */
 async function twoBelts(): Promise<Page> {
   const page = await openShell();

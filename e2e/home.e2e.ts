@@ -198,6 +198,53 @@ describe("home tab with a RI01 belt", () => {
     await expect.poll(fresh).toBe(true);
     await page.context().close();
   });
+
+  it("keeps the temperature box one size whether the belt is off or on", async () => {
+    const page = await openShell();
+    await pair(page, "RI01");
+    await dismissGuide(page);
+    const off = await page.getByTestId("temperature-off").boundingBox();
+    await page.getByTestId("power").click();
+    await page.getByTestId("temperature-bar").waitFor();
+    const on = await page.getByTestId("temperature-bar").boundingBox();
+    expect(on && { width: on.width, height: on.height }).toEqual(
+      off && { width: off.width, height: off.height },
+    );
+    await page.context().close();
+  });
+
+  it("shows the belt off again when it refuses to start in its self-test mode", async () => {
+    const page = await openShell();
+    await pair(page, "RI01");
+    await dismissGuide(page);
+    await page.evaluate((id) => window.__belts?.find(id)?.setSelfTest(true), RI01);
+    await page.getByTestId("power").click();
+    await expect
+      .poll(() => page.getByTestId("notice-dialog").textContent())
+      .toContain("当前正在试产自检模式，无法开机");
+    await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("false");
+    await page.getByTestId("temperature-off").waitFor();
+    await page.context().close();
+  });
+
+  it("takes the Bluetooth dialog away once Bluetooth is on again", async () => {
+    const page = await openShell();
+    type Listening = { ble: { callBack: unknown }; homeController(): unknown };
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hooks = window.__app as unknown as Listening;
+          return hooks.ble.callBack !== undefined && hooks.ble.callBack === hooks.homeController();
+        }),
+      )
+      .toBe(true);
+    await page.evaluate(() => window.__belts?.setAdapterState("poweredOff"));
+    const dialog = page.getByTestId("confirm-dialog");
+    await expect.poll(() => dialog.textContent()).toContain("请打开蓝牙");
+    await page.evaluate(() => window.__belts?.setAdapterState("ready"));
+    await dialog.waitFor({ state: "detached" });
+    await page.context().close();
+  });
 });
 
 describe("home tab with a QM02 belt", () => {

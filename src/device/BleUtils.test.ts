@@ -4,7 +4,7 @@ import type { PermissionDialogArg } from "../app/permissions/PermissionUtil";
 import { SharedPreferencesUtils } from "../stores/SharedPreferencesUtils";
 import { type TestEnv, testEnv } from "../test/env";
 import { language } from "../translations/AppTranslation";
-import { alertsShown } from "../utils/alerts";
+import { alertsShown, setAlertPresenter, showAlert } from "../utils/alerts";
 import { Loading, loadingState } from "../utils/Loading";
 import { BeltCommands, readReply, sendCommand } from "./BeltCommands";
 import type { BleCallBack } from "./BleCallBack";
@@ -125,6 +125,24 @@ describe("adapter", () => {
     alert.onConfirm?.();
     await env.clock.advance(0);
     expect(env.ble.opened).toEqual(["bluetooth"]);
+  });
+
+  it("takes the Bluetooth dialog away once the adapter is on, and only that dialog", async () => {
+    const open = new Set<string>();
+    setAlertPresenter((req) => {
+      open.add(req.message);
+      return () => open.delete(req.message);
+    });
+    try {
+      env.ble.setAdapterState("poweredOff");
+      expect(await ble.getBleAndLocationStatus()).toBe(false);
+      showAlert({ message: "另一个" });
+      expect([...open]).toEqual(["请打开蓝牙", "另一个"]);
+      env.ble.setAdapterState("ready");
+      expect([...open]).toEqual(["另一个"]);
+    } finally {
+      setAlertPresenter(undefined);
+    }
   });
 
   it("answers false without waiting when a permission is refused", async () => {

@@ -11,7 +11,6 @@ import type {
 } from "../platform/ble/types";
 import { SharedPreferencesUtils } from "../stores/SharedPreferencesUtils";
 import { tr } from "../translations/AppTranslation";
-import { showAlert } from "../utils/alerts";
 import { clock, delay, type TimerHandle } from "../utils/clock";
 import { EventBus } from "../utils/EventBus";
 import { Loading } from "../utils/Loading";
@@ -26,6 +25,7 @@ import {
   StorageActiveBleDevice,
   uuidToComplete,
 } from "./BleDevice";
+import { closeOpenBleDialog, showOpenBleDialog } from "./openBleDialog";
 
 /** A scan starts this long after it was asked for, so that the scan it replaces has wound down. */
 export const SCAN_START_DELAY_MS = 1000;
@@ -66,6 +66,7 @@ export class BleUtils {
   /** Scan-result ids whose connection the guard refused: the first scan result after it expires retries. */
   private readonly guardRefused = new Set<string>();
   private readonly subscribeTimers = new Map<BleDevice, TimerHandle>();
+  private readonly notificationWatchers = new Set<(id: string, bytes: number[]) => void>();
   private readonly storageLock = new Mutex();
   /** The app has been left: no scan and no timer runs until it is shown again. */
   private suspended = false;
@@ -103,7 +104,10 @@ export class BleUtils {
       Log.i(`蓝牙开关是否打开：${status}`);
       this.status = status;
       this.callBack?.blueStatusListener(status);
-      if (status === "ready") this.eventBus.emit("isOpen", true);
+      if (status === "ready") {
+        closeOpenBleDialog();
+        this.eventBus.emit("isOpen", true);
+      }
     });
     this.unsubscribeAppState = ports().app.onStateChange((active) => {
       if (active) this.resume();
@@ -157,6 +161,16 @@ export class BleUtils {
     if (this.callBack === listener) this.callBack = undefined;
   }
 
+  /**
+   * Bookkeeping that follows every belt's notifications (scan-result id and the scrambled bytes) before
+   * the listener hears them, whichever screen listens. It is not a screen: it shows and sends nothing.
+   * Answers the function that ends the watch.
+   */
+  watchNotifications(watcher: (id: string, bytes: number[]) => void): () => void {
+    this.notificationWatchers.add(watcher);
+    return () => this.notificationWatchers.delete(watcher);
+  }
+
   getBleModelUuidInfo(device: BleDevice): Promise<BleModel | undefined> {
     return Promise.resolve(modelOf(device.discoveredDevice));
   }
@@ -188,12 +202,7 @@ export class BleUtils {
 
   private showOpenBle(): void {
     if (nav.current?.opaque === false) return;
-    showAlert({
-      title: tr("tip"),
-      message: tr("open_ble"),
-      onConfirm: () => void this.ble?.openBluetoothSettings(),
-      onCancel: () => {},
-    });
+    showOpenBleDialog();
   }
 
   async startScan(): Promise<void> {
@@ -456,7 +465,10 @@ export class BleUtils {
       scanId,
       row.serviceUuid,
       row.notifyUuid,
-      (bytes) => this.callBack?.dataListener(scanId, bytes),
+      (bytes) => {
+        for (const watcher of [...this.notificationWatchers]) watcher(scanId, bytes);
+        this.callBack?.dataListener(scanId, bytes);
+      },
       (error) => {
         device.notifySubscription = undefined;
         void this.disconnect(device);

@@ -6,9 +6,14 @@ import { clock, type TimerHandle } from "../utils/clock";
  * A stand-in for the BLE plugin's client, for the tests of the plugin central: peripherals built from the
  * simulated belts' profiles, advertising every second while a scan runs, connecting after 200 ms when
  * reachable and timing a connection out after the time-out it is given otherwise.
+ *
+ * As on a phone, the start (`initialize`) is the permission request, and the adapter cannot be asked
+ * about before it; a switch of the adapter is told as the phone tells it: "not enabled" at once (turning
+ * on or off), then the end state 300 ms later.
  */
 export const PLUGIN_CONNECT_DELAY_MS = 200;
 export const PLUGIN_ADVERTISE_MS = 1000;
+export const PLUGIN_SWITCH_MS = 300;
 
 type Peripheral = {
   profile: BeltProfile;
@@ -35,7 +40,51 @@ export class FakeBlePlugin {
   readonly peripherals = new Map<string, Peripheral>();
   readonly scanOptions: ScanOptions[] = [];
   connectCalls = 0;
+  /** Every start of the plugin: each one is a permission prompt on a phone where one is missing. */
+  initializeCalls = 0;
+  /** What the next starts answer, in order; a start beyond the list is granted. */
+  readonly startAnswers: ("granted" | Error)[] = [];
+  /** Whether the adapter is on (it is not while switching). */
+  enabled = true;
+  locationEnabled = true;
+  locationChecks = 0;
+  private started = false;
+  private enabledListener: ((enabled: boolean) => void) | undefined;
+  private switchTimer: TimerHandle | undefined;
   private scanTimers: TimerHandle[] = [];
+
+  /** Forgets every start, listener and switch, as a new process would see the plugin. */
+  reset(): void {
+    this.initializeCalls = 0;
+    this.startAnswers.length = 0;
+    this.enabled = true;
+    this.locationEnabled = true;
+    this.locationChecks = 0;
+    this.started = false;
+    this.enabledListener = undefined;
+    clock.clear(this.switchTimer);
+    this.switchTimer = undefined;
+  }
+
+  /** The member switches Bluetooth on or off: the step in between is told first, then the end state. */
+  switchAdapter(on: boolean): void {
+    clock.clear(this.switchTimer);
+    this.tellEnabled(false);
+    this.switchTimer = clock.setTimeout(() => {
+      this.switchTimer = undefined;
+      this.tellEnabled(on);
+    }, PLUGIN_SWITCH_MS);
+  }
+
+  /** One change event of the adapter, as the plugin sends it (`switchAdapter` sends the whole switch). */
+  tellEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    this.enabledListener?.(enabled);
+  }
+
+  private assertStarted(): void {
+    if (!this.started) throw new Error("Bluetooth LE not initialized.");
+  }
 
   add(profile: BeltProfile): void {
     this.peripherals.set(profile.id, {
@@ -104,16 +153,29 @@ export class FakeBlePlugin {
       numbersToDataView: view,
       BleClient: {
         disableQueue() {},
-        async initialize() {},
+        async initialize() {
+          self.initializeCalls++;
+          const answer = self.startAnswers.shift() ?? "granted";
+          if (answer !== "granted") throw answer;
+          self.started = true;
+        },
         async isEnabled() {
-          return true;
+          self.assertStarted();
+          return self.enabled;
         },
         async isLocationEnabled() {
-          return true;
+          self.locationChecks++;
+          return self.locationEnabled;
         },
-        async startEnabledNotifications() {},
-        async stopEnabledNotifications() {},
+        async startEnabledNotifications(listener: (enabled: boolean) => void) {
+          self.assertStarted();
+          self.enabledListener = listener;
+        },
+        async stopEnabledNotifications() {
+          self.enabledListener = undefined;
+        },
         async requestLEScan(options: ScanOptions, callback: (r: PluginScanResult) => void) {
+          self.assertStarted();
           self.scanOptions.push(options);
           const wanted = new Set((options.services ?? []).map(fullUuid));
           const advertise = () => {

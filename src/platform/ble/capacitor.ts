@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { BleClient, dataViewToNumbers, numbersToDataView, ScanMode } from "@capacitor-community/bluetooth-le";
 import { Mutex } from "async-mutex";
 import { clock, type TimerHandle } from "../../utils/clock";
@@ -15,8 +16,10 @@ import { fullUuid } from "./types";
 /** How often a switched-off location service is looked at again. */
 export const LOCATION_POLL_MS = 1000;
 
-/** Told of every start of the plugin that succeeds, wherever it was asked for. */
-const startListeners = new Set<() => void>();
+/** Told of every start of the plugin, wherever it was asked for: no error when it started, else why not. */
+const startListeners = new Set<(error?: unknown) => void>();
+/** Whether the plugin has started once in this process. */
+let pluginStarted = false;
 
 /**
  * Starts the plugin, which asks for the permissions a scan and a connection need and refuses while one
@@ -24,10 +27,22 @@ const startListeners = new Set<() => void>();
  * succeeds after a refusal reaches the adapter watch waiting for it.
  */
 export async function startBlePlugin(): Promise<void> {
-  // The manifest declares the scan as never giving a location, so from Android 12 the plugin asks for the
-  // Bluetooth permissions alone; the location permission is declared (and asked for) up to Android 11.
-  await BleClient.initialize({ androidNeverForLocation: true });
+  try {
+    // The manifest declares the scan as never giving a location, so from Android 12 the plugin asks for
+    // the Bluetooth permissions alone; the location permission is declared (and asked for) up to Android 11.
+    await BleClient.initialize({ androidNeverForLocation: true });
+  } catch (error) {
+    for (const listener of [...startListeners]) listener(error);
+    throw error;
+  }
+  pluginStarted = true;
   for (const listener of [...startListeners]) listener();
+}
+
+/** Forgets that the plugin has started (tests only). */
+export function resetBlePluginForTests(): void {
+  pluginStarted = false;
+  startListeners.clear();
 }
 
 /**
@@ -41,7 +56,13 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly deviceLocks = new Map<string, Mutex>();
   private initialized: Promise<void> | undefined;
 
-  constructor() {
+  /**
+   * @param startsPluginForWatch whether the adapter watch may start the plugin itself. On a phone the
+   * start is the system's permission prompt: the watch then waits until a permission request of the app
+   * (before a scan or a connection, with its explanation on refusal) has started it, so no prompt comes
+   * up by itself over whatever screen shows. A browser asks nothing at the start.
+   */
+  constructor(private readonly startsPluginForWatch = !Capacitor.isNativePlatform()) {
     BleClient.disableQueue();
   }
 
@@ -64,8 +85,13 @@ export class CapacitorBleCentral implements BleCentral {
 
   statusStream(listener: (status: AdapterStatus) => void): Subscription {
     let active = true;
+    let last: AdapterStatus | undefined;
+    // The plugin tells of a change for every step of the adapter (switching on is "not enabled" first,
+    // switching off is "not enabled" twice): each status is reported once, when it changes.
     const report = (status: AdapterStatus) => {
-      if (active) listener(status);
+      if (!active || status === last) return;
+      last = status;
+      listener(status);
     };
     // The plugin tells of Bluetooth being switched on or off, but not of the location service: while it
     // is off, it is looked at again until it is on.
@@ -74,12 +100,18 @@ export class CapacitorBleCentral implements BleCentral {
       clock.clear(locationPoll);
       locationPoll = undefined;
     };
+    // Each change the plugin tells of counts from its own turn: a reading that is overtaken while it
+    // waits for the location service is not reported after the later change.
+    let turn = 0;
     const fromEnabled = async (enabled: boolean) => {
+      const mine = ++turn;
       if (!enabled) {
         stopPoll();
         return report("poweredOff");
       }
-      if (await BleClient.isLocationEnabled().catch(() => true)) {
+      const location = await BleClient.isLocationEnabled().catch(() => true);
+      if (mine !== turn) return;
+      if (location) {
         stopPoll();
         return report("ready");
       }
@@ -87,9 +119,12 @@ export class CapacitorBleCentral implements BleCentral {
       if (active) locationPoll ??= clock.setInterval(() => void recheck(), LOCATION_POLL_MS);
     };
     const recheck = async () => {
+      const mine = turn;
       if (!(await BleClient.isLocationEnabled().catch(() => true))) return;
+      const enabled = await BleClient.isEnabled().catch(() => false);
+      if (mine !== turn) return;
       stopPoll();
-      await fromEnabled(await BleClient.isEnabled().catch(() => false));
+      await fromEnabled(enabled);
     };
     let watching = false;
     const watch = async () => {
@@ -99,23 +134,17 @@ export class CapacitorBleCentral implements BleCentral {
       await fromEnabled(await BleClient.isEnabled().catch(() => false));
       await BleClient.startEnabledNotifications((enabled) => void fromEnabled(enabled)).catch(() => {});
     };
-    // Refused for want of a permission: the watch begins once a later permission request starts the plugin.
-    const onStarted = () => void watch();
+    // The watch begins with the first start of the plugin that succeeds; a refused one says why.
+    const onStarted = (error?: unknown) => {
+      if (error === undefined) void watch();
+      else report(/permission/i.test(String(error)) ? "unauthorized" : "unsupported");
+    };
     report("unknown");
-    void (async () => {
-      try {
-        await this.init();
-      } catch (error) {
-        if (/permission/i.test(String(error))) {
-          report("unauthorized");
-          startListeners.add(onStarted);
-        } else {
-          report("unsupported");
-        }
-        return;
-      }
-      await watch();
-    })();
+    if (pluginStarted) void watch();
+    else {
+      startListeners.add(onStarted);
+      if (this.startsPluginForWatch) this.init().catch(() => {});
+    }
     return {
       async cancel() {
         active = false;

@@ -1,9 +1,11 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { observer } from "../../app/observer";
+import { registry } from "../../app/registry";
 import { showNoticeDialog } from "../../controls/NoticeDialog";
 import type { TextEditingController } from "../../controls/TextEditingController";
 import { ZuvTextField } from "../../controls/ZuvTextField";
 import type { DeviceBean } from "../../data/models/DeviceBean";
+import { TepzilService } from "../../device/TepzilService";
 import { tr } from "../../translations/AppTranslation";
 import { image, lockDialogMessage, statusPill } from "./home/homeView";
 import styles from "./PairedDeviceRow.module.css";
@@ -14,6 +16,8 @@ export interface PairedRowIds {
   card: string;
   name: string;
   pill: string;
+  /** The mark of a connected belt that is on. */
+  on: string;
   edit: string;
   lock: string;
   delete: string;
@@ -53,6 +57,8 @@ export const PairedDeviceRow = observer(function PairedDeviceRow({
 }) {
   const drag = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
   const pill = statusPill(bean.isLock, bean.isConnected, tr("on_line"), tr("off_line"));
+  // A belt left on while another one is current goes on heating: its row says so.
+  const on = bean.isConnected && (registry.maybeFind(TepzilService)?.isBeltOn(bean.id) ?? false);
   const dialog = (title: string, body: ReactNode, onConfirm: () => void) =>
     showNoticeDialog(
       title,
@@ -120,10 +126,14 @@ export const PairedDeviceRow = observer(function PairedDeviceRow({
           }}
           data-testid={ids.card}
           data-connected={bean.isConnected}
+          data-on={on}
         >
           <span className={styles.cardName} data-testid={ids.name}>
             {bean.displayName}
           </span>
+          {on ? (
+            <img className={styles.onIcon} src={image("icon_btn_kaiguan.svg")} alt="" data-testid={ids.on} />
+          ) : null}
           {bean.isLock ? <img className={styles.lockIcon} src={image("icon_mima.svg")} alt="" /> : null}
           <span
             className={styles.pill}

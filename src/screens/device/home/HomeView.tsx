@@ -56,6 +56,7 @@ const ROW_IDS: PairedRowIds = {
   card: "device-card",
   name: "device-name",
   pill: "device-pill",
+  on: "device-on",
   edit: "row-edit",
   lock: "row-lock",
   delete: "row-delete",

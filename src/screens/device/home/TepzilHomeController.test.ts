@@ -21,6 +21,7 @@ import { signIn, startStores } from "../../../test/member";
 import { language } from "../../../translations/AppTranslation";
 import { alertsShown, clearAlertsShown } from "../../../utils/alerts";
 import { flushPromises } from "../../../utils/clock";
+import { DeviceManageController } from "../manage/DeviceManageController";
 import { BleScanController } from "../scan/BleScanController";
 import { HOME_GEAR_INDEX, TepzilHomeController } from "./TepzilHomeController";
 
@@ -453,6 +454,19 @@ describe("belt replies", () => {
     expect(commands(belt(RI01), from)).toEqual([]);
   });
 
+  it("shows a belt in self-test off again after the power button, with no period of use running", async () => {
+    const home = await connectedHome();
+    await env.clock.advance(3000);
+    belt(RI01).setSelfTest(true);
+    await home.pageOnTap(0);
+    expect(home.isPowerOn).toBe(true);
+    await env.clock.advance(100);
+    expect(alertsShown().at(-1)?.message).toBe("当前正在试产自检模式，无法开机");
+    expect(home.isPowerOn).toBe(false);
+    expect(TepzilService.to.useStartTime).toBeUndefined();
+    expect(prefText(START_TIME_KEY)).toBeUndefined();
+  });
+
   it.each([
     [1, 1, "NTC故障   NTC开路"],
     [1, 3, "NTC故障   过温保护"],
@@ -607,12 +621,22 @@ describe("power, heat mode, shock and presets", () => {
     expect(second?.lastTime).toMatch(/^2026-01-15 10:0\d:\d\d/);
   });
 
-  it("writes no summary for a locked belt", async () => {
-    const home = await connectedHome();
-    const bean = TepzilService.to.deviceBean;
-    if (bean) bean.isLock = true;
+  it.each([
+    ["stored as locked before it connects", true],
+    ["locked elsewhere while it is current", false],
+  ])("writes no summary for a belt %s", async (_case, lockedFirst) => {
+    const lock = () =>
+      Common.updateDevice(RI01, (b) => {
+        b.isLock = true;
+      });
+    await boot();
+    if (lockedFirst) await lock();
+    const home = openHome();
+    await wait(5000);
+    expect(TepzilService.to.deviceBean?.isLock).toBe(lockedFirst);
+    if (!lockedFirst) await lock();
     await powerButton(home);
-    await env.clock.advance(10_000);
+    await env.clock.advance(60_000);
     await powerButton(home);
     await flushPromises();
     expect(await PeriodModeRepository.getUsageRecord()).toBeUndefined();
@@ -815,6 +839,40 @@ describe("usage time", () => {
     await powerButton(home);
     await flushPromises();
     expect(Number(dayRecords().find((r) => r.id === "20260115")?.time)).toBeGreaterThanOrEqual(90);
+  });
+
+  it("choosing another belt in device management books the running period; the belt left on stays marked on", async () => {
+    const home = await connectedHome([RI01, QM02]);
+    await powerButton(home);
+    await env.clock.advance(60_000);
+    env.toast.shown.length = 0;
+    nav.setRoutes({ [Routes.deviceManage]: () => null });
+    const opened = home.getToDeviceManage();
+    const manage = registry.put(DeviceManageController, new DeviceManageController());
+    manage.onReady();
+    await flushPromises();
+    const qm02 = manage.deviceList.find((b) => b.id === QM02);
+    if (!qm02) throw new Error("no QM02 row");
+    await manage.gotoDeviceControlMainPage(qm02);
+    registry.delete(DeviceManageController, manage);
+    await opened;
+    await wait(1000);
+
+    const service = TepzilService.to;
+    expect(home.currentDevice?.scanId).toBe(QM02);
+    expect(home.isPowerOn).toBe(false);
+    expect(toasts()).not.toContain("center:设备已关闭");
+    expect(dayRecords().find((r) => r.id === "20260115")?.time).toBe("60");
+    expect(prefText(START_TIME_KEY)).toBeUndefined();
+    expect(belt(RI01).on).toBe(true);
+    expect(service.isBeltOn(RI01)).toBe(true);
+    expect(service.isBeltOn(QM02)).toBe(false);
+
+    // The belt left on switches itself off (its timer): the mark goes, though it is not current.
+    belt(RI01).switchOff();
+    await env.clock.advance(100);
+    expect(service.isBeltOn(RI01)).toBe(false);
+    expect(toasts()).not.toContain("center:设备已关闭");
   });
 
   it("drops a start left over from an earlier run of the app without booking it", async () => {

@@ -26,10 +26,12 @@ import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
 import { channelFaultTexts, faultTextOf, ntcFaultTexts } from "../../../device/faultTexts";
+import { showOpenBleDialog } from "../../../device/openBleDialog";
 import { pairedRecordOf } from "../../../device/pairedRecord";
 import { TepzilService } from "../../../device/TepzilService";
 import {
   bookAndClear,
+  clearStatTime,
   getDevicePlayData,
   getEndTime,
   getFinalData,
@@ -363,13 +365,7 @@ export class TepzilHomeController implements BleCallBack {
       this.detach(
         (async () => {
           await BleUtils.getInstance().stopScan();
-          if (this.closed) return;
-          showAlert({
-            title: tr("tip"),
-            message: tr("open_ble"),
-            onCancel: () => {},
-            onConfirm: () => this.detach(ports().ble.openBluetoothSettings()),
-          });
+          if (!this.closed) showOpenBleDialog();
         })(),
       );
     }
@@ -401,11 +397,13 @@ export class TepzilHomeController implements BleCallBack {
 
   /** Makes the first belt that connects the current one; a later one only joins the paired list. */
   private async onConnected(device: BleDevice): Promise<void> {
-    const bean = pairedRecordOf(device);
-    await Common.addDevice(bean, false);
+    const fresh = pairedRecordOf(device);
+    await Common.addDevice(fresh, false);
     await this.initDevices();
     const service = TepzilService.to;
     if (service.liveDevice) return;
+    // A belt paired before keeps its stored record, its name and lock included.
+    const bean = Common.findDeviceById(fresh.id, this.deviceList) ?? fresh;
     TepzilStorageService.instance.write(bean);
     try {
       await service.getBleDeviceById(bean);
@@ -652,7 +650,7 @@ export class TepzilHomeController implements BleCallBack {
     if (!record.includes(today)) record.push(today);
     const cumulative = seconds + (stored?.cumulative ?? 0);
     const bean = TepzilService.to.deviceBean;
-    if (!bean || bean.isLock === true) return;
+    if (!bean || (await isLockedBelt(bean))) return;
     const summary = new TepzilRecordModel(dateTimeText(now), record, cumulative);
     await PeriodModeRepository.saveUsageRecord(summary);
     runInAction(() => {
@@ -869,6 +867,7 @@ export class TepzilHomeController implements BleCallBack {
   private onControlReply(reply: BeltReply & { code: 96 }): boolean {
     if (reply.type === "heatMode" || reply.type === "onOff") {
       if (reply.state === "selfTest") {
+        this.onStartRefused();
         this.notice("当前正在试产自检模式，无法开机");
         return false;
       }
@@ -897,6 +896,17 @@ export class TepzilHomeController implements BleCallBack {
     this.detach(this.saveHomeGearIndex(-1));
     this.timingMinutes = 0;
     this.hotModeIndex = -1;
+  }
+
+  /**
+   * The belt is in its self-test mode and did not start: it is shown off again, and the period of use
+   * that the power button began is forgotten, since the belt never ran.
+   */
+  private onStartRefused(): void {
+    if (!this.isPowerOn) return;
+    this.isPowerOn = false;
+    TepzilService.to.useStartTime = undefined;
+    this.detach(clearStatTime());
   }
 
   private onBeltOn(): void {
@@ -998,6 +1008,17 @@ export class TepzilHomeController implements BleCallBack {
   private detach(task: Promise<unknown>): void {
     task.catch((error) => handleError(error));
   }
+}
+
+/** The lock stored for the belt decides (the member may have locked it since it became current). */
+async function isLockedBelt(bean: DeviceBean): Promise<boolean> {
+  try {
+    const stored = Common.findDeviceById(bean.id, await Common.getDevices());
+    if (stored) return stored.isLock;
+  } catch (error) {
+    Log.e(`paired list unreadable: ${String(error)}`);
+  }
+  return bean.isLock;
 }
 
 function isGearIndex(value: unknown): value is number {

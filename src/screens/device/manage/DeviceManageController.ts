@@ -10,13 +10,13 @@ import type { DeviceBean } from "../../../data/models/DeviceBean";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
+import { showOpenBleDialog } from "../../../device/openBleDialog";
 import { pairedRecordOf } from "../../../device/pairedRecord";
 import { TepzilService } from "../../../device/TepzilService";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
 import { tr } from "../../../translations/AppTranslation";
-import { showAlert } from "../../../utils/alerts";
 import { clock, type TimerHandle } from "../../../utils/clock";
 import { Log } from "../../../utils/Log";
 
@@ -267,13 +267,7 @@ export class DeviceManageController implements BleCallBack {
       this.detach(
         (async () => {
           await this.ble.stopScan();
-          if (this.closed) return;
-          showAlert({
-            title: tr("tip"),
-            message: tr("open_ble"),
-            onCancel: () => {},
-            onConfirm: () => this.detach(ports().ble.openBluetoothSettings()),
-          });
+          if (!this.closed) showOpenBleDialog();
         })(),
       );
     }

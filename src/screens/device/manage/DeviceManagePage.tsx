@@ -19,6 +19,7 @@ const ROW_IDS: PairedRowIds = {
   card: "manage-card",
   name: "manage-name",
   pill: "manage-pill",
+  on: "manage-on",
   edit: "manage-edit",
   lock: "manage-lock",
   delete: "manage-delete",

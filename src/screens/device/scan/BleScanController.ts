@@ -6,12 +6,12 @@ import type { DeviceBean } from "../../../data/models/DeviceBean";
 import type { BleCallBack } from "../../../device/BleCallBack";
 import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
+import { showOpenBleDialog } from "../../../device/openBleDialog";
 import { TepzilService } from "../../../device/TepzilService";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
 import { tr } from "../../../translations/AppTranslation";
-import { showAlert } from "../../../utils/alerts";
 import { clock, type TimerHandle } from "../../../utils/clock";
 import { Loading, showShortText } from "../../../utils/Loading";
 import { Log } from "../../../utils/Log";
@@ -110,12 +110,7 @@ export class BleScanController implements BleCallBack {
     if (service.liveDevice) void service.dropCurrentBelt();
     await this.ble.disconnectAll();
     this.close();
-    showAlert({
-      title: tr("tip"),
-      message: tr("open_ble"),
-      onCancel: () => {},
-      onConfirm: () => void this.ble.ble?.openBluetoothSettings(),
-    });
+    showOpenBleDialog();
   }
 
   scanFailListener(): void {

@@ -10,12 +10,12 @@ import type { BleDevice } from "../../../device/BleDevice";
 import { BleUtils } from "../../../device/BleUtils";
 import { CommonBleUtils } from "../../../device/CommonBleUtils";
 import { faultTextOf, toolFaultTables } from "../../../device/faultTexts";
+import { showOpenBleDialog } from "../../../device/openBleDialog";
 import { TepzilService } from "../../../device/TepzilService";
 import type { AdapterStatus } from "../../../platform/ble/types";
 import { Common } from "../../../stores/Common";
 import { TepzilStorageService } from "../../../stores/TepzilStorageService";
 import { tr } from "../../../translations/AppTranslation";
-import { showAlert } from "../../../utils/alerts";
 import { Log } from "../../../utils/Log";
 
 /** The stored current belt: a record written during this run, or its JSON map read back from storage. */
@@ -118,13 +118,7 @@ export abstract class BeltToolController implements BleCallBack {
 
   /** The dialog of a switched-off adapter, with the way to the phone's Bluetooth settings. */
   protected showOpenBle(): void {
-    if (this.closed) return;
-    showAlert({
-      title: tr("tip"),
-      message: tr("open_ble"),
-      onCancel: () => {},
-      onConfirm: () => this.detach(ports().ble.openBluetoothSettings()),
-    });
+    if (!this.closed) showOpenBleDialog();
   }
 
   /**
