@@ -37,8 +37,11 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
     const passAbort = () => controller.abort();
     outer?.addEventListener?.("abort", passAbort);
     let timer: TimerHandle | undefined;
+    let ended = false;
     const wait = (phase: keyof RequestTimeouts) => {
       clock.clear(timer);
+      // A transport may report its last steps after it has answered.
+      if (ended) return;
       timer = clock.setTimeout(() => {
         meta.timedOut = `${phase}Timeout`;
         controller.abort();
@@ -62,6 +65,7 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
     try {
       return await base({ ...config, signal: controller.signal, onUploadProgress, onDownloadProgress });
     } finally {
+      ended = true;
       clock.clear(timer);
       outer?.removeEventListener?.("abort", passAbort);
     }
@@ -84,7 +88,8 @@ function step(
 }
 
 /**
- * The transport of the browser: XMLHttpRequest, as axios's own adapter drives it, with two things that
+ * The transport of the browser: XMLHttpRequest, driven as axios's own adapter drives it for what this
+ * client sends (JSON or form bodies, replies read as text, no cookies of its own), with two things that
  * adapter lacks. It honours `maxContentLength`, refusing a reply whose declared length is larger or as soon
  * as more has arrived (axios applies that bound only in its Node and fetch transports). And it reports
  * every step the browser shows, unthrottled: each upload progress event, the arrival of the reply's
