@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
+import { MAX_REPLY_BYTES } from "../src/data/api/transport";
 import { appForThisFile } from "./appEnv";
 import { phone } from "./harness";
+import { showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -58,4 +60,83 @@ describe("back-end client in the browser", () => {
     expect(await api(page, (a) => a.isLogin)).toBe(false);
     await page.context().close();
   });
+});
+
+describe("replies and failures in the browser", () => {
+  it.each([
+    ["with its length declared", true],
+    ["sent in chunks", false],
+  ])("refuses a reply larger than the bound, %s, as a failed request", async (_name, declared) => {
+    const page = await open();
+    await signInSeeded(page);
+    const body = { code: 1000, msg: "ok", data: "x".repeat(MAX_REPLY_BYTES) };
+    const headers: Record<string, string> = declared
+      ? { "Content-Length": String(Buffer.byteLength(JSON.stringify(body))) }
+      : {};
+    env.backEnd.script("/api/memberInfo/getMemberInfo", { body, headers });
+    expect(await api(page, (a) => a.memberInfo())).toMatchObject({ ok: false, code: -1 });
+    expect(await api(page, (a) => a.memberInfo())).toMatchObject({ ok: true, code: 1000 });
+    await page.context().close();
+  });
+
+  /** The nickname screen of the signed-in member, with `typed` entered. */
+  async function nicknameTyped(typed: string): Promise<Page> {
+    const page = await open();
+    await signInSeeded(page);
+    await showShell(page);
+    await page.getByTestId("bottom-view").waitFor();
+    await page.evaluate(() => {
+      void (window.__app as { nav: { toNamed(name: string): unknown } }).nav.toNamed("/TepzilModifyNickname");
+    });
+    const field = page.getByTestId("nickname");
+    await expect.poll(() => field.inputValue()).not.toBe("");
+    await field.fill(typed);
+    return page;
+  }
+
+  const stillTyped = async (page: Page, typed: string) => {
+    expect(await page.getByTestId("nickname").inputValue()).toBe(typed);
+    const routes = await page.evaluate(() => (window.__signin as { routes(): string[] }).routes());
+    expect(routes.at(-1)).toBe("/TepzilModifyNickname");
+  };
+
+  it.each([
+    [
+      "the proxy answers 502",
+      "无效的请求",
+      (page: Page) => {
+        env.backEnd.script("/api/memberInfo/modifyNickName", { status: 502, body: "" });
+        return Promise.resolve(page);
+      },
+    ],
+    [
+      "the phone is offline",
+      "当前网络不可用，请检查您的网络",
+      (page: Page) =>
+        page
+          .context()
+          .setOffline(true)
+          .then(() => page),
+    ],
+  ])("a nickname that cannot be saved because %s says so and stays entered", async (_name, notice, fail) => {
+    const page = await nicknameTyped("新名字");
+    await fail(page);
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText(notice).waitFor();
+    await stillTyped(page, "新名字");
+    await page.context().close();
+  });
+
+  it("a change whose body went out and got no reply ends with the reply time-out alone", async () => {
+    const page = await nicknameTyped("慢名字");
+    env.backEnd.script("/api/memberInfo/modifyNickName", {
+      delayMs: 20_000,
+      body: { code: 1000, data: null },
+    });
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("响应超时").waitFor({ timeout: 30_000 });
+    await stillTyped(page, "慢名字");
+    expect(await page.getByText("连接超时").count()).toBe(0);
+    await page.context().close();
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { AxiosError } from "axios";
+import { type AxiosAdapter, AxiosError, CanceledError, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { nav } from "../../app/Navigator";
 import { StorageService } from "../../stores/StorageService";
@@ -7,8 +7,10 @@ import { LOGIN, stackNames, withBackEnd } from "../../test/backEnd";
 import { loadingState } from "../../utils/Loading";
 import { PeriodRepository } from "../repositories/PeriodRepository";
 import { ApiClient, defaultApiConfig, RequestMethod } from "./ApiClient";
+import { OFFLINE_TEXT } from "./ApiInterceptor";
 import { AppException, BadRequestException, UnauthorisedException } from "./AppException";
 import { MAX_CACHED_REPLIES } from "./ResponseCache";
+import { MAX_REPLY_BYTES } from "./transport";
 
 const f = withBackEnd();
 const envelope = (code: number, data: unknown = null) => ({ code, msg: "m", data });
@@ -37,19 +39,115 @@ describe("ApiResponse of a reply", () => {
     expect(f.env.toast.shown).toEqual([]);
   });
 
-  it("answers no network as -1 with no notice, and closes the overlay", async () => {
+  it("answers no network as -1, with no notice for a reload, and closes the overlay", async () => {
     f.env.network.result = "none";
     const dead = new ApiClient(defaultApiConfig("http://127.0.0.1:1", ""));
     dead.initHttpClient();
-    const r = await dead.fire(RequestMethod.post, "/api/x", { data: {} });
+    const r = await dead.fire(RequestMethod.get, "/api/x");
     expect(r).toMatchObject({ ok: false, code: -1, statusCode: -1, data: undefined });
     expect(f.env.toast.shown).toEqual([]);
     expect(f.overlay.shown).toBe(1);
     expect(f.overlay.closed).toBeGreaterThan(0);
   });
+
+  it.each([
+    ["with its length declared", true],
+    ["sent in chunks", false],
+  ])("refuses a reply larger than the bound, %s, as a failed request", async (_name, declared) => {
+    await f.signIn();
+    const body = envelope(1000, "x".repeat(MAX_REPLY_BYTES));
+    const headers: Record<string, string> = declared
+      ? { "Content-Length": String(Buffer.byteLength(JSON.stringify(body))) }
+      : {};
+    f.server.script("/api/memberInfo/getMemberInfo", { body, headers });
+    const r = await PeriodRepository.to.getMemberInfo();
+    expect(r).toMatchObject({ ok: false, code: -1, statusCode: -1, data: undefined });
+    // Nothing of it is kept either: the next request goes to the server.
+    expect((await PeriodRepository.to.getMemberInfo()).ok).toBe(true);
+  });
 });
 
-describe("time-outs", () => {
+/**
+ * A transport that hangs like a stalled network until the test reports progress through the callbacks
+ * the client hands it, or answers; the client's time-out aborts it.
+ */
+function stallingClient() {
+  const t = {} as {
+    config: InternalAxiosRequestConfig;
+    answer(body: unknown): void;
+    up(loaded: number, total?: number): void;
+    down(loaded: number, total?: number): void;
+  };
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((resolve, reject) => {
+      t.config = config;
+      t.answer = (data) => resolve({ data, status: 200, statusText: "OK", headers: {}, config });
+      config.signal?.addEventListener?.("abort", () => reject(new CanceledError(undefined, config)));
+    });
+  const progress = (loaded: number, total?: number) => ({
+    loaded,
+    total,
+    bytes: loaded,
+    lengthComputable: true,
+  });
+  t.up = (loaded, total) => t.config.onUploadProgress?.({ ...progress(loaded, total), upload: true });
+  t.down = (loaded, total) => t.config.onDownloadProgress?.({ ...progress(loaded, total), download: true });
+  const client = new ApiClient(defaultApiConfig("http://stalled.test", ""), adapter);
+  client.initHttpClient();
+  /** Sends a request and waits until the transport has it. */
+  const send = async (method: RequestMethod) => {
+    const reply = client.fire(method, "/api/x", {
+      data: method === RequestMethod.get ? undefined : { a: 1 },
+      loading: false,
+    });
+    await vi.waitFor(() => expect(t.config).toBeDefined());
+    return { reply };
+  };
+  return { t, send };
+}
+
+describe("time-outs of each phase", () => {
+  type Stall = ReturnType<typeof stallingClient>["t"];
+  it.each([
+    ["nothing is sent: not connected", RequestMethod.post, (_t: Stall) => {}, 15_000, "连接超时"],
+    ["the body is half sent", RequestMethod.put, (t: Stall) => t.up(50, 100), 10_000, "请求超时"],
+    ["no reply after the whole body", RequestMethod.post, (t: Stall) => t.up(100, 100), 15_000, "响应超时"],
+    ["no reply to a request without a body", RequestMethod.get, (_t: Stall) => {}, 15_000, "响应超时"],
+    ["the reply stops coming", RequestMethod.get, (t: Stall) => t.down(10, 100), 15_000, "响应超时"],
+  ])(
+    "%s: gives up after that phase's limit with its one notice",
+    async (_name, method, stall, limit, text) => {
+      const { t, send } = stallingClient();
+      const { reply } = await send(method);
+      stall(t);
+      await f.env.clock.advance(limit - 1);
+      expect(f.env.toast.texts).toEqual([]);
+      await f.env.clock.advance(1);
+      expect(await reply).toMatchObject({ ok: false, code: -1, statusCode: -1 });
+      expect(f.env.toast.texts).toEqual([text]);
+    },
+  );
+
+  it("never cuts short a request whose data keeps moving", async () => {
+    const { t, send } = stallingClient();
+    const { reply } = await send(RequestMethod.post);
+    t.up(10, 100);
+    for (const loaded of [40, 70, 100]) {
+      await f.env.clock.advance(9_000);
+      t.up(loaded, 100);
+    }
+    for (const loaded of [0, 20, 40]) {
+      await f.env.clock.advance(14_000);
+      t.down(loaded, 40);
+    }
+    await f.env.clock.advance(14_000);
+    t.answer(envelope(1000));
+    expect((await reply).ok).toBe(true);
+    expect(f.env.toast.texts).toEqual([]);
+  });
+});
+
+describe("failures and their exceptions", () => {
   it("gives up on a slow reply after 15 s with the toast 响应超时", async () => {
     f.server.script("/api/auth/accountLogin", { delayMs: 30_000, body: envelope(1000) });
     const pending = f.client.fire(RequestMethod.post, "/api/auth/accountLogin", { data: {} });
@@ -234,6 +332,22 @@ describe("response cache", () => {
     expect(lists()).toHaveLength(2);
   });
 
+  it.each([
+    ["a failure envelope", { body: envelope(1003) }],
+    ["another failure code", { body: envelope(4028) }],
+    ["a success code at another status", { status: 201, body: envelope(1000) }],
+    ["a body that is not an envelope", { body: "<html>portal</html>" }],
+  ])("never replays %s: the next request goes to the server", async (_name, reply) => {
+    await f.signIn();
+    const lists = () => f.server.requests.filter((r) => r.path === "/api/health/list");
+    f.server.script("/api/health/list", reply);
+    expect((await PeriodRepository.to.getHealthList()).ok).toBe(false);
+    const again = await PeriodRepository.to.getHealthList();
+    expect(again).toMatchObject({ ok: true, code: 1000 });
+    expect(lists()).toHaveLength(2);
+    expect(f.client.cachedReplies).toBe(1);
+  });
+
   it("keeps at most its bound, dropping the least recently used first", async () => {
     await f.signIn();
     const get = (n: number) =>
@@ -275,6 +389,57 @@ describe("response cache", () => {
     await f.env.clock.advance(1);
     await get();
     expect(f.server.requests.length - before).toBe(2);
+  });
+});
+
+describe("the failure of a change", () => {
+  const dead = () => {
+    const client = new ApiClient(defaultApiConfig("http://127.0.0.1:1", ""));
+    client.initHttpClient();
+    return client;
+  };
+
+  it.each([
+    ["a 502 from the proxy", { status: 502, body: "" }, "无效的请求"],
+    ["a 500 with a page", { status: 500, body: "<html>down</html>" }, "服务器内部错误"],
+    ["a 404", { status: 404, body: "" }, "无法连接服务器"],
+  ])("shows the client's text for %s, once", async (_name, reply, text) => {
+    await f.signIn();
+    f.server.script("/api/memberInfo/modifyNickName", reply);
+    const r = await f.client.fire(RequestMethod.put, "/api/memberInfo/modifyNickName", {
+      data: { nickName: "a" },
+    });
+    expect(r).toMatchObject({ ok: false, code: -1, statusCode: reply.status });
+    expect(f.env.toast.texts).toEqual([text]);
+  });
+
+  it("shows the offline text when the phone has no network", async () => {
+    f.env.network.result = "none";
+    await dead().fire(RequestMethod.post, "/api/health/period", { data: {}, loading: false });
+    expect(f.env.toast.texts).toEqual([OFFLINE_TEXT]);
+  });
+
+  it("shows the platform's text when the back end cannot be reached", async () => {
+    await dead().fire(RequestMethod.delete, "/api/x", { data: {} });
+    expect(f.env.toast.texts).toEqual([expect.stringContaining("ECONNREFUSED")]);
+  });
+
+  it("still says so when the connectivity check itself fails", async () => {
+    vi.spyOn(f.env.network, "current").mockRejectedValue(new Error("plugin not loaded"));
+    const r = await dead().fire(RequestMethod.post, "/api/x", { data: {} });
+    expect(r).toMatchObject({ ok: false, code: -1, statusCode: -1 });
+    expect(f.env.toast.texts).toEqual([expect.stringContaining("ECONNREFUSED")]);
+  });
+
+  it.each([
+    ["a reload", RequestMethod.get, { status: 502, body: "" }],
+    ["a change answered with a result code", RequestMethod.put, { status: 500, body: envelope(1003) }],
+  ])("leaves %s to its caller", async (_name, method, reply) => {
+    await f.signIn();
+    f.server.script("/api/memberInfo/modifyNickName", reply);
+    const r = await f.client.fire(method, "/api/memberInfo/modifyNickName", { data: {}, loading: false });
+    expect(r.ok).toBe(false);
+    expect(f.env.toast.texts).toEqual([]);
   });
 });
 

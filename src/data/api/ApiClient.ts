@@ -6,14 +6,15 @@ import type {
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from "axios";
-import { clock } from "../../utils/clock";
 import { ApiInterceptor } from "./ApiInterceptor";
 import { ApiResponse } from "./ApiResponse";
 import { type ApiSession, noSession } from "./ApiSession";
+import { showNotice } from "./AppException";
 import { HeaderInterceptor } from "./HeaderInterceptor";
 import type { ApiFailure, Interceptor, RequestMeta } from "./interceptors";
 import { loadAxios } from "./loadAxios";
 import { ResponseCache } from "./ResponseCache";
+import { MAX_REPLY_BYTES, platformTransport, withTimeouts } from "./transport";
 
 export enum RequestMethod {
   get = "GET",
@@ -105,7 +106,8 @@ export class ApiClient {
       headers: this.config.headers,
       // A 304 is read as the 200 whose content the client already holds.
       validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-      adapter: this.timedAdapter(axios),
+      maxContentLength: MAX_REPLY_BYTES,
+      adapter: this.adapter(axios),
     });
     // axios runs request interceptors newest first, so each phase is one composed step in our order.
     http.interceptors.request.use(async (config) => {
@@ -149,26 +151,12 @@ export class ApiClient {
     return this._http;
   }
 
-  /** The transport with the per-request time-out on the process clock, and the cache's answers. */
-  private timedAdapter(axios: AxiosStatic): AxiosAdapter {
+  /** The cache's answers, else the transport with the time-outs of each phase. */
+  private adapter(axios: AxiosStatic): AxiosAdapter {
+    const send = withTimeouts(this.transport ?? platformTransport(axios));
     return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-      const meta = config.meta;
-      if (meta?.cached) return { ...meta.cached, config };
-      const base = this.transport ?? axios.getAdapter(axios.defaults.adapter);
-      const ms = meta?.receiveTimeout;
-      if (!ms) return base(config);
-      const controller = new AbortController();
-      const outer = config.signal as AbortSignal | undefined;
-      outer?.addEventListener?.("abort", () => controller.abort());
-      const timer = clock.setTimeout(() => {
-        if (meta) meta.timedOut = "receiveTimeout";
-        controller.abort();
-      }, ms);
-      try {
-        return await base({ ...config, signal: controller.signal });
-      } finally {
-        clock.clear(timer);
-      }
+      const cached = config.meta?.cached;
+      return cached ? { ...cached, config } : send(config);
     };
   }
 
@@ -179,10 +167,12 @@ export class ApiClient {
     { data, loading = true, cacheKey, options }: FireOptions = {},
   ) {
     // Read now, while the request is being built: a sign-out right after must not strip it.
+    const { connectTimeout, sendTimeout, receiveTimeout } = this.config;
     const meta: RequestMeta = {
       token: this.session.sessionToken(),
       session: this.session.signInGeneration(),
       cacheKey,
+      timeouts: { connect: connectTimeout, send: sendTimeout, receive: receiveTimeout },
     };
     if (loading) ApiClient.overlay.show();
     try {
@@ -198,9 +188,16 @@ export class ApiClient {
       return ApiResponse.success(reply.data, reply.status);
     } catch (error) {
       ApiClient.overlay.closeAll();
-      const response = (error as ApiFailure).response;
-      if (response && !emptyBody(response.data)) return ApiResponse.success(response.data, response.status);
-      return ApiResponse.failed(response?.status ?? -1);
+      const failure = error as ApiFailure;
+      const response = failure.response;
+      const answer =
+        response && !emptyBody(response.data)
+          ? ApiResponse.success(response.data, response.status)
+          : ApiResponse.failed(response?.status ?? -1);
+      // A change she asked for must not fail in silence. A reply with a result code has its own notice,
+      // which the caller shows; reloads (GET) only print their failures.
+      if (method !== RequestMethod.get && answer.code === -1 && failure.notice) showNotice(failure.notice);
+      return answer;
     }
   }
 }

@@ -5,7 +5,7 @@ import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import { isJsonObject } from "./ApiResponse";
 import type { ApiSession } from "./ApiSession";
-import { AppException, type FailureInfo, NetSocketException } from "./AppException";
+import { AppException, type FailureInfo, type FailureKind, NetSocketException } from "./AppException";
 import type { ApiFailure, Interceptor } from "./interceptors";
 import { redact } from "./redact";
 
@@ -25,7 +25,14 @@ export class ApiInterceptor implements Interceptor {
 
   /** False when the platform reports no network connection. */
   static async isConnected(): Promise<boolean> {
-    return (await ports().network.current()) !== "none";
+    try {
+      return (await ports().network.current()) !== "none";
+    } catch (error) {
+      // The check could not run (in a browser its code is fetched on first use, which fails offline):
+      // the browser's own flag answers, and a failure is still mapped and reported.
+      Log.e(`connectivity unknown: ${String(error)}`);
+      return typeof navigator === "undefined" || navigator.onLine !== false;
+    }
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -57,6 +64,7 @@ export class ApiInterceptor implements Interceptor {
     Log.d(`request failed: ${exception.toString()}`);
     this.closeOverlays();
     failure.appException = exception;
+    failure.notice = noticeOf(info.kind, exception, failure.socket);
 
     const response = failure.response;
     // A sign-in that has already ended cannot be ended again; its late reply must not end the next one.
@@ -114,6 +122,22 @@ function printBody(body: unknown): void {
   Log.d(`BaseRespData{code: ${code}, msg: ${msg}, data: ${JSON.stringify(redact(data))},}`);
 }
 
+/**
+ * What the member is told of a failure when it ends a change: the exception's text, or for a socket
+ * failure its own text (the offline text when the phone has no network) rather than the printed form.
+ * None for the time-outs, which show their notice already, and for a cancel, which someone asked for.
+ */
+function noticeOf(
+  kind: FailureKind,
+  exception: AppException,
+  socket?: NetSocketException,
+): string | undefined {
+  if (kind === "connectTimeout" || kind === "sendTimeout" || kind === "receiveTimeout" || kind === "cancel")
+    return undefined;
+  if (kind === "other" && socket) return socket.ownMessage || socket.socketMessage || undefined;
+  return exception.message;
+}
+
 type SystemError = Error & { code?: string; syscall?: string; address?: string; port?: number };
 
 /** Sorts an axios failure into the kinds the exception table knows; wraps socket failures. */
@@ -131,6 +155,8 @@ function classify(failure: ApiFailure): FailureInfo {
       ? { kind: "badResponse", status, statusText: failure.response.statusText }
       : { kind: "badResponse" };
   }
+  // A reply the transport would not read (larger than the bound, say): a reply that cannot be read.
+  if (failure.code === "ERR_BAD_RESPONSE") return { kind: "badResponse" };
   const cause = failure.cause as SystemError | undefined;
   if (cause?.syscall || failure.code === "ERR_NETWORK") {
     failure.socket = new NetSocketException(failure.message, cause?.code, cause?.address, cause?.port);

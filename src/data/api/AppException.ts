@@ -72,8 +72,15 @@ const statusMessages: Record<number, string> = {
   505: "不支持HTTP协议请求",
 };
 
+/** A notice of the client's own: a native short toast at the bottom. */
+export function showNotice(text: string): void {
+  void ports()
+    .toast.show(text, "bottom")
+    .catch(() => {});
+}
+
 function timeout(text: string): BadRequestException {
-  void ports().toast.show(text, "bottom");
+  showNotice(text);
   return new BadRequestException(-1, text);
 }
 

@@ -2,13 +2,17 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { settings } from "../../app/config";
 import type { Interceptor } from "./interceptors";
 
-/** Per-request time-out in milliseconds for connecting and for the reply. */
+/** Per-request time-out in milliseconds for connecting and for the reply; sending keeps the configured one. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** The time-outs of each request and the two headers every request carries. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (config.meta) config.meta.receiveTimeout = REQUEST_TIMEOUT_MS;
+    const timeouts = config.meta?.timeouts;
+    if (timeouts) {
+      timeouts.connect = REQUEST_TIMEOUT_MS;
+      timeouts.receive = REQUEST_TIMEOUT_MS;
+    }
     // The token as it stood when the request was built, so a sign-out that starts right after
     // building its own request still sends that request with the member's token.
     const token = config.meta?.token ?? "";

@@ -1,5 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { clock } from "../../utils/clock";
+import { isJsonObject } from "./ApiResponse";
 import type { ApiFailure, Interceptor } from "./interceptors";
 
 type Entry = { response: AxiosResponse; at: number };
@@ -9,6 +10,11 @@ export const MAX_CACHED_REPLIES = 64;
 
 function isGet(config: InternalAxiosRequestConfig | undefined): boolean {
   return (config?.method ?? "get").toLowerCase() === "get";
+}
+
+/** A reply the caller reads as ok: HTTP 200 with the success code. Only such a reply may answer again. */
+function isOk(response: AxiosResponse): boolean {
+  return response.status === 200 && isJsonObject(response.data) && response.data.code === 1000;
 }
 
 /**
@@ -21,8 +27,8 @@ function keyOf(config: InternalAxiosRequestConfig): string {
 }
 
 /**
- * The response cache: GET replies only, kept in memory for at most `maxStaleMs`, at most `maxEntries` of
- * them. A cached request is answered from the store; a failed one too, unless it was refused as
+ * The response cache: ok GET replies only (a failure is never replayed: the next request asks again),
+ * kept in memory for at most `maxStaleMs`, at most `maxEntries` of them. A cached request is answered from the store; a failed one too, unless it was refused as
  * unauthorised. Changes (POST, PUT, DELETE) always reach the server and empty the store, since any reply
  * it holds may no longer be true afterwards. The owner empties it on every sign-out.
  */
@@ -64,7 +70,7 @@ export class ResponseCache implements Interceptor {
     if (!isGet(config)) {
       // A GET answered while the change was on its way may have stored what the change replaced.
       this.clear();
-    } else if (!config.meta?.cached) {
+    } else if (!config.meta?.cached && isOk(response)) {
       // A replayed reply must never hand an old token back to the client.
       const headers = { ...response.headers };
       delete headers.authorization;

@@ -11,11 +11,14 @@ export type RequestMeta = {
   cacheKey?: string;
   /** Set by the cache to answer the request from its store. */
   cached?: AxiosResponse;
-  /** The per-request time-out the transport enforces, in milliseconds. */
-  receiveTimeout?: number;
+  /** The limits of this request's phases; set from the configuration, adjusted per request. */
+  timeouts?: RequestTimeouts;
   /** Set when the transport gave up waiting. */
   timedOut?: "connectTimeout" | "sendTimeout" | "receiveTimeout";
 };
+
+/** How long each phase of a request may go without progress, in milliseconds. */
+export type RequestTimeouts = { connect: number; send: number; receive: number };
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -27,6 +30,8 @@ declare module "axios" {
 export type ApiFailure = AxiosError & {
   socket?: NetSocketException;
   appException?: AppException;
+  /** What the member is told of this failure when it ends a change she asked for; none when it shows itself. */
+  notice?: string;
 };
 
 /** One interceptor; each phase runs the interceptors in the order they were added. */
