@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { emptyRecord } from "../../../devserver/state";
 import { registry } from "../../app/registry";
 import { ApiClient, defaultApiConfig } from "../../data/api/ApiClient";
@@ -9,6 +9,7 @@ import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
 import { UserStore } from "../../stores/UserStore";
 import { withBackEnd } from "../../test/backEnd";
 import { addDays, parseLocal, ymd } from "../../utils/dates";
+import { Log } from "../../utils/Log";
 import {
   type DiaryApi,
   type DiaryDialogs,
@@ -156,6 +157,8 @@ async function play(
   const before = conflicts(begin.periods);
 
   const problems: string[] = [];
+  const errors = vi.spyOn(Log, "e");
+  errors.mockClear();
   let diary: TepzilPeriodAssistantController | undefined;
   const look = (when: string) => {
     if (!diary) return;
@@ -233,11 +236,13 @@ async function play(
   look("at rest");
   const stored = await PeriodModeRepository.getPeriodMode(PHONE);
   if (
-    stored &&
+    !stored ||
     JSON.stringify(diaryOf(stored.periods, stored.records)) !==
       JSON.stringify(diaryOf(d.periodMode.periods, d.periodMode.records))
   )
     problems.push("the stored diary is not the one shown");
+  // Whatever the back end held, nothing the diary did failed.
+  for (const [message] of errors.mock.calls) if (message.includes("failed")) problems.push(message);
   registry.delete(TepzilPeriodAssistantController, d);
   expect(problems).toEqual([]);
 }

@@ -259,7 +259,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       try {
         if (!this.closed) await job();
       } catch (error) {
-        Log.e(`diary: ${String(error)}`);
+        Log.e(`diary change failed: ${String(error)}`);
         if (day) this.refused(-1, day);
       } finally {
         if (key)
