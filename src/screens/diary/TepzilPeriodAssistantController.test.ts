@@ -155,6 +155,38 @@ describe("the period switch", () => {
     expect(diary.isNotPeriodDay).toBe(true);
   });
 
+  it("moves the start of the period starting soonest after the day, not of one beyond it", async () => {
+    // Newest first, as the health list gives them: a period from 5 March and one on 3 March.
+    const mode = new PeriodMode(
+      5,
+      28,
+      [],
+      [period("2024-03-05", "2024-03-06"), period("2024-03-03", "2024-03-03")],
+    );
+    const { fake, dialogs, stored } = await switchOn(day(2024, 3, 1), mode);
+    dialogs.pressConfirm();
+    await flushPromises(50);
+    expect(fake.changes.map((c) => c.args)).toEqual([[T("2024-03-03"), T("2024-03-01"), T("2024-03-03"), 0]]);
+    expect(spans(await stored())).toEqual(["2024-03-05/2024-03-06", "2024-03-01/2024-03-03"]);
+  });
+
+  it("shows overlapping periods from the back end, and sends no change that would overlap them further", async () => {
+    // The back end holds 1 to 6 March and, inside it, 3 to 4 March.
+    const mode = new PeriodMode(
+      5,
+      28,
+      [],
+      [period("2024-03-01", "2024-03-06"), period("2024-03-03", "2024-03-04")],
+    );
+    const { env, fake, diary, stored } = await switchOn(day(2024, 3, 8), mode);
+    expect(diary.markedDates.get("2024-03-03")).toEqual(["recorded", "recorded"]);
+    // Extending 3 to 4 March up to 8 March would make 5 and 6 March two periods' days.
+    expect(fake.changes).toEqual([]);
+    expect(env.toast.texts).toEqual(["operate_fail"]);
+    expect(spans(await stored())).toEqual(["2024-03-01/2024-03-06", "2024-03-03/2024-03-04"]);
+    expect(diary.isNotPeriodDay).toBe(true);
+  });
+
   it("ends every period holding the day, each with its own request", async () => {
     const mode = new PeriodMode(
       5,
@@ -192,13 +224,15 @@ describe("a refused change", () => {
     expect(fake.calls.filter((c) => c.name === "getHealthList")).toHaveLength(1);
   });
 
-  it("restores the day's levels and its tap memory after a refused level", async () => {
+  it("keeps the day's levels and its tap memory after a refused level", async () => {
     const { env, fake, diary, stored } = await openDiary(march());
     diary.onDayPressed(day(2024, 3, 2));
     fake.replies.set("setPeriodEvent", () => refused(1003));
+    fake.holding = true;
     diary.setFlow(4);
-    expect(diary.flowLevel).toBe(5);
-    await flushPromises(50);
+    // The level shows only once the back end has taken it.
+    expect(diary.flowLevel).toBe(2);
+    await fake.release();
     expect(diary.flowLevel).toBe(2);
     expect(env.toast.texts).toEqual(["server_exception"]);
     expect((await stored())?.records.map((r) => r.flow)).toEqual(["2"]);
@@ -225,7 +259,7 @@ describe("flow and pain", () => {
       [T("2024-03-03"), 0, "0"],
     ]);
     expect(env.toast.shown).toEqual([{ text: "月经量正常", position: "center" }]);
-    expect(diary.flowLevel).toBe(-1);
+    expect(diary.flowLevel).toBe(0);
     const mode = await stored();
     expect(mode?.records.map((r) => [r.doTime, r.flow])).toEqual([
       [T("2024-03-02"), "2"],
@@ -251,12 +285,17 @@ describe("flow and pain", () => {
     ]);
   });
 
-  it("clears a level recorded before with one tap on it", async () => {
+  it("starts a day from nothing tapped: the level recorded before is sent again, then cleared", async () => {
     const { fake, diary } = await openDiary(march());
     diary.onDayPressed(day(2024, 3, 2));
     diary.setFlow(1);
     await flushPromises(50);
-    expect(fake.changes.map((c) => c.args)).toEqual([[T("2024-03-02"), 0, "0"]]);
+    diary.setFlow(1);
+    await flushPromises(50);
+    expect(fake.changes.map((c) => c.args)).toEqual([
+      [T("2024-03-02"), 0, "2"],
+      [T("2024-03-02"), 0, "0"],
+    ]);
   });
 
   it("counts the painful days after a pain level, from the reply's record", async () => {
@@ -273,6 +312,7 @@ describe("flow and pain", () => {
     const { fake, dialogs, diary } = await openDiary(march());
     diary.onDayPressed(day(2024, 3, 10));
     diary.setFlow(0);
+    await flushPromises();
     diary.setFlow(0, { type: 1 });
     expect(dialogs.messages).toEqual([NOT_PERIOD_DAY_MESSAGE, NOT_PERIOD_DAY_MESSAGE]);
     expect(fake.changes).toEqual([]);
@@ -307,6 +347,30 @@ describe("taps while the day's request is outstanding", () => {
     await fake.release();
     expect(fake.changes).toHaveLength(1);
     expect(spans(diary.periodMode)).toHaveLength(2);
+  });
+});
+
+describe("a change on another day while one is on its way", () => {
+  it("waits, shown as pending, and is decided on the diary the earlier reply left", async () => {
+    const { fake, diary, stored } = await openDiary(march());
+    diary.onDayPressed(day(2024, 3, 11));
+    fake.holding = true;
+    diary.periodSwitch(false);
+    diary.onDayPressed(day(2024, 3, 13));
+    // 13 March shows as the diary holds it, no period day yet, and waits.
+    expect(diary.isNotPeriodDay).toBe(true);
+    diary.periodSwitch(false);
+    expect(diary.isPending()).toBe(true);
+    expect(fake.changes).toHaveLength(1);
+    await fake.release();
+    await flushPromises(50);
+    // The new period 11 to 15 March holds 13 March by then: the second tap ends it there.
+    expect(fake.changes.map((c) => c.args)).toEqual([
+      [T("2024-03-11"), "", T("2024-03-15"), 0],
+      [T("2024-03-11"), "", T("2024-03-13"), 0],
+    ]);
+    expect(spans(await stored())).toEqual(["2024-03-01/2024-03-05", "2024-03-11/2024-03-13"]);
+    expect(diary.isPending()).toBe(false);
   });
 });
 
@@ -371,19 +435,34 @@ describe("start and end", () => {
     expect(again.isSharedRemind).toBe(false);
   });
 
-  it("shows and acts on the stored diary while the health list is still on its way", async () => {
+  it("shows the stored diary while the health list is on its way, and decides a tap on the list's", async () => {
+    // The stored period was removed elsewhere: the back end's list has none.
     const stored = new PeriodMode(5, 28, [], [period("2024-03-20", "2024-03-24")]);
-    const { fake, diary } = await openDiary(stored, { setup: (f) => (f.holding = true) });
+    const { fake, diary } = await openDiary(stored, {
+      setup: (f) => {
+        f.holding = true;
+        // Empty at first; after the new period, the list holds it.
+        let lists = 0;
+        const started = [period("2024-03-20", "2024-03-24").toJson()];
+        f.replies.set("getHealthList", () => ok({ periods: lists++ === 0 ? [] : started, records: [] }));
+      },
+    });
     expect(fake.calls.map((c) => c.name)).toEqual(["getHealthList"]);
     expect(diary.isNotPeriodDay).toBe(false);
     expect(diary.markedDates.get("2024-03-20")).toEqual(["recorded"]);
-    // Today starts the stored period: the switch removes it rather than adding a second one.
     diary.periodSwitch(true);
     await flushPromises();
-    expect(fake.changes).toEqual([
-      { name: "setPeriod", args: ["2024-03-20 00:00:00", "", "2024-03-24 00:00:00", 1] },
-    ]);
+    expect(fake.changes).toEqual([]);
+    expect(diary.isPending()).toBe(true);
     await fake.release();
+    await flushPromises(50);
+    // Today is no period day at the back end: the tap starts one instead of removing one.
+    expect(fake.changes).toEqual([
+      { name: "setPeriod", args: ["2024-03-20 00:00:00", "", "2024-03-24 00:00:00", 0] },
+    ]);
+    expect(spans(diary.periodMode)).toEqual(["2024-03-20/2024-03-24"]);
+    expect(fake.calls.map((c) => c.name)).toEqual(["getHealthList", "setPeriod", "getHealthList"]);
+    expect(diary.isPending()).toBe(false);
   });
 
   it("keeps the lengths stored when the health list answers, not those read when the tab opened", async () => {

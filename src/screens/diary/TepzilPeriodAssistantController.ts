@@ -15,7 +15,7 @@ import { PeriodRepository } from "../../data/repositories/PeriodRepository";
 import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
 import { UserStore } from "../../stores/UserStore";
 import { clock } from "../../utils/clock";
-import { addDays, dayStart, daysBetween, parseLocal } from "../../utils/dates";
+import { addDays, dayStart, parseLocal } from "../../utils/dates";
 import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import {
@@ -41,6 +41,13 @@ import {
   summarizeCalendar,
   visibleRange,
 } from "./periodCalendar";
+import {
+  addsOverlap,
+  applyPeriodChange,
+  type PeriodChange,
+  periodEndingShortlyBefore,
+  periodStartingSoonAfter,
+} from "./periodEdits";
 
 /** The back-end requests the diary makes (those of `PeriodRepository`). */
 export type DiaryApi = Pick<
@@ -86,6 +93,9 @@ function localPeriod(startTime: string, endTime: string | undefined): Periods {
   return new Periods(startTime, "null", endTime, 0, 0, 0);
 }
 
+/** The notice of a change the diary did not make: the notice of a failed operation. */
+const NOT_MADE = 1001;
+
 const sameMoment = (text: string | null | undefined, day: Date) =>
   text != null && parseLocal(text)?.getTime() === day.getTime();
 
@@ -121,12 +131,21 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
   isSharedRemind = true;
   messageList: NotificationMessageModel[] = [];
   tabIndex = 0;
-  /** Days ("yyyy-MM-dd") whose request is still outstanding: their controls take no further taps. */
-  readonly pendingDays = observable.set<string>();
+  /**
+   * Days ("yyyy-MM-dd") with a change waiting or on its way, and how many: such a day is shown as pending,
+   * as the diary holds it, and its controls take no further taps until its changes have been answered.
+   */
+  readonly pendingDays = observable.map<string, number>();
   remindPending = false;
 
   /** The last level button tapped on each day, per kind (index 0 to 5, -1 none). */
   private readonly tapMemory = new Map<string, [number, number]>();
+  /**
+   * The load and the changes, run one at a time in the order asked: each is decided on the diary as the
+   * replies before it left it, and sends its requests only once those have been answered.
+   */
+  private readonly work: (() => Promise<void>)[] = [];
+  private working = false;
   private closed = false;
   private readonly deps: DiaryDeps;
   /** The days the calendar can show: taken on the day it is first shown, as the calendar takes its range. */
@@ -196,9 +215,9 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     TepzilJpush.setCallBack(this);
   }
 
-  /** The loading once the page has been drawn. */
+  /** The loading once the page has been drawn; taps made before it has ended wait for it. */
   onReady(): void {
-    void this.load().catch((error) => Log.e(`diary load failed: ${String(error)}`));
+    this.enqueue(undefined, () => this.load());
   }
 
   onClose(): void {
@@ -211,21 +230,57 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
 
   /** Reads the stored diary, then replaces its periods and records by the back end's and selects today. */
   async load(): Promise<void> {
-    await this.readStoredMode();
+    // Until the health list answers, the calendar shows the stored diary.
+    const stored = await this.storedMode();
     if (this.closed) return;
-    // Until the health list answers, the calendar and the switch go by the stored diary, so that a tap
-    // meanwhile is decided on the days it holds rather than on an empty calendar.
-    this.getPeriodList();
-    this.onDayPressed(this.today());
+    this.show(stored, this.today());
     const config = this.phone
       ? await this.tryRead(() => PeriodModeRepository.getMsgNotificationConfig())
       : undefined;
     if (config) runInAction(() => (this.isSharedRemind = config.isPublicAuntComeRemind !== 0));
     this.getIsReadNum();
-    await this.reloadHealthList();
+    const mode = await this.reloadHealthList();
     if (this.closed) return;
+    this.show(mode, this.today());
+  }
+
+  /** Shows `mode` (or the diary held, without one): the calendar recomputed and `day` selected. */
+  private show(mode: PeriodMode | undefined, day: Date): void {
+    if (mode) runInAction(() => (this.periodMode = mode));
     this.getPeriodList();
-    this.onDayPressed(this.today());
+    this.onDayPressed(day);
+  }
+
+  /** Queues `job` (for `day`, shown as pending meanwhile) behind everything asked before it. */
+  private enqueue(day: Date | undefined, job: () => Promise<void>): void {
+    const key = day && dayKey(day);
+    if (key) runInAction(() => this.pendingDays.set(key, (this.pendingDays.get(key) ?? 0) + 1));
+    this.work.push(async () => {
+      try {
+        if (!this.closed) await job();
+      } catch (error) {
+        Log.e(`diary change failed: ${String(error)}`);
+        if (day) this.refused(-1, day);
+      } finally {
+        if (key)
+          runInAction(() => {
+            const left = (this.pendingDays.get(key) ?? 1) - 1;
+            if (left > 0) this.pendingDays.set(key, left);
+            else this.pendingDays.delete(key);
+          });
+      }
+    });
+    if (!this.working) void this.drain();
+  }
+
+  /** Runs the queued work in order; the first job starts at once, before the tap that asked returns. */
+  private async drain(): Promise<void> {
+    this.working = true;
+    try {
+      for (let job = this.work.shift(); job; job = this.work.shift()) await job();
+    } finally {
+      this.working = false;
+    }
   }
 
   private async tryRead<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
@@ -242,11 +297,6 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     return this.tryRead(() => PeriodModeRepository.getPeriodMode(this.phone));
   }
 
-  private async readStoredMode(): Promise<void> {
-    const stored = await this.storedMode();
-    if (stored) runInAction(() => (this.periodMode = stored));
-  }
-
   private async saveMode(): Promise<void> {
     if (!this.phone) return;
     const m = this.periodMode;
@@ -258,32 +308,32 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
 
   /**
    * Asks for the health list; an ok reply replaces the stored periods and records (the member's own
-   * lengths stay). In every case the stored diary is read back into the controller.
+   * lengths stay). In every case the diary to show is the one stored then, read back.
    */
-  private async reloadHealthList(): Promise<void> {
+  private async reloadHealthList(): Promise<PeriodMode | undefined> {
     const reply: Reply = await this.api.getHealthList();
-    if (this.closed) return;
+    if (this.closed) return undefined;
     if (reply.ok) {
       const data = asMap(reply.data);
       try {
         // The lengths stored now, not those read when the tab opened: a sign-in that stores the diary in
         // the background may have written newer ones while the list was on its way.
         const lengths = (await this.storedMode()) ?? this.periodMode;
-        if (this.closed) return;
+        if (this.closed) return undefined;
         const mode = PeriodMode.fromJson({
           cycleLength: lengths.cycleLength,
           periodDay: lengths.periodDay,
           records: data?.records,
           periods: data?.periods,
         });
-        if (this.phone) await PeriodModeRepository.savePeriodMode(this.phone, mode);
-        else runInAction(() => (this.periodMode = mode));
+        if (!this.phone) return mode;
+        await PeriodModeRepository.savePeriodMode(this.phone, mode);
       } catch (error) {
         // A list without both of them would erase the diary: keep the stored one.
         Log.e(`health list not usable: ${String(error)}`);
       }
     }
-    await this.readStoredMode();
+    return this.storedMode();
   }
 
   // ---- calendar ----
@@ -372,7 +422,7 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     return periodLengthText(start, end);
   }
 
-  /** Whether the day's request is still outstanding. */
+  /** Whether the day has a change waiting or on its way. */
   isPending(day: Date = this.selectedDay): boolean {
     return this.pendingDays.has(dayKey(day));
   }
@@ -445,7 +495,10 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     this.dialogs.confirm(msg, confirm);
   }
 
-  /** The period switch of the selected day; `value` true asks for the day not to be a period day. */
+  /**
+   * The period switch of the selected day; `value` true asks for the day not to be a period day. The
+   * change is decided when its turn comes, on the diary as the replies before it left it.
+   */
   periodSwitch(_value: boolean): void {
     const day = this.selectedDay;
     if (this.isPending(day)) return;
@@ -453,29 +506,42 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       this.isFuture = true;
       return;
     }
+    this.enqueue(day, () => this.switchDay(day));
+  }
+
+  private async switchDay(day: Date): Promise<void> {
     const periods = this.periodMode.periods;
     if (this.isRecorded(day)) {
       if (periods.some((p) => sameMoment(p.endTime, day))) {
         this.lastPeriodToast();
       } else if (periods.some((p) => sameMoment(p.startTime, day))) {
-        void this.guard(day, () => this.setPeriod({ type: 1 }));
+        await this.setPeriod({ type: 1, day });
       } else {
-        const holding = periods.flatMap((p, i) => (periodHolds(p, day) ? [i] : []));
-        void this.guard(day, () => Promise.all(holding.map((i) => this.modifyPeriod(i))));
+        // Every period holding the day ends on it, one request after another. Periods written with the
+        // same start are one period to the back end: it changes the first of them.
+        const starts = new Set<string>();
+        const holding = periods.flatMap((p, i) => {
+          if (!periodHolds(p, day) || starts.has(p.startTime)) return [];
+          starts.add(p.startTime);
+          return [i];
+        });
+        for (const i of holding) {
+          await this.modifyPeriod(i, day);
+          if (this.closed) return;
+        }
       }
       return;
     }
-    const before = this.findBeforePeriod();
-    if (before) {
+    if (this.findBeforePeriod(day)) {
       this.lastPeriodToast({
         msg: MOVE_START_MESSAGE,
-        confirm: () => void this.guard(day, () => this.moveStart(before, day)),
+        confirm: () => this.enqueue(day, () => this.moveStartTo(day)),
       });
       return;
     }
-    const after = this.findAfterPeriod();
+    const after = this.findAfterPeriod(day);
     if (after) {
-      void this.guard(day, () => this.extend(after, day));
+      await this.endOn(after, day);
       return;
     }
     if (!(this.periodMode.periodDay >= 1)) {
@@ -483,45 +549,23 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
       showShortText(NO_PERIOD_LENGTH_MESSAGE);
       return;
     }
-    void this.guard(day, () => this.setPeriod({ type: 0 }));
+    await this.setPeriod({ type: 0, day });
   }
 
-  /** The first period starting at most `periodDay` days after the selected day. */
-  findBeforePeriod(): Periods | undefined {
-    const day = this.selectedDay;
-    return this.periodMode.periods.find((p) => {
-      const start = parseLocal(p.startTime);
-      if (!start) return false;
-      const ahead = daysBetween(day, start);
-      return ahead > 0 && ahead <= this.periodMode.periodDay;
-    });
+  /**
+   * The period starting soonest after the day (the selected one unless given), at most `periodDay` days
+   * after it.
+   */
+  findBeforePeriod(day: Date = this.selectedDay): Periods | undefined {
+    return periodStartingSoonAfter(this.periodMode.periods, day, this.periodMode.periodDay);
   }
 
-  /** The first period that began before the selected day, less than twice `periodDay` days before it. */
-  findAfterPeriod(): Periods | undefined {
-    const day = this.selectedDay;
-    const periodDay = this.periodMode.periodDay;
-    return this.periodMode.periods.find((p) => {
-      const start = parseLocal(p.startTime);
-      const end = p.endTime == null ? undefined : parseLocal(p.endTime);
-      if (!start || !end) return false;
-      return daysBetween(day, end) <= periodDay && daysBetween(start, day) < 2 * periodDay && start < day;
-    });
-  }
-
-  /** Runs the requests of one day; taps on that day are ignored until they have all been answered. */
-  private async guard(day: Date, run: () => Promise<unknown>): Promise<void> {
-    const key = dayKey(day);
-    if (this.pendingDays.has(key)) return;
-    runInAction(() => this.pendingDays.add(key));
-    try {
-      await run();
-    } catch (error) {
-      Log.e(`diary change failed: ${String(error)}`);
-      this.refused(-1, day);
-    } finally {
-      runInAction(() => this.pendingDays.delete(key));
-    }
+  /**
+   * The period that began latest before the day (the selected one unless given), less than twice
+   * `periodDay` days before it, and ends at most `periodDay` days after it.
+   */
+  findAfterPeriod(day: Date = this.selectedDay): Periods | undefined {
+    return periodEndingShortlyBefore(this.periodMode.periods, day, this.periodMode.periodDay);
   }
 
   /** A refused change: its notice, and the selected day shown again as it is stored. */
@@ -532,10 +576,124 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     if (this.selectedDay.getTime() === day.getTime()) this.onDayPressed(day);
   }
 
-  /** A refused level: its notice, and the day's levels as they are stored (the panel stays on its page). */
-  private restoreLevels(code: number, day: Date): void {
+  /**
+   * A new period from the day (`type` 0; the selected day unless given), or the removal of the one
+   * starting on it (`type` 1); the health list is asked for afterwards.
+   */
+  async setPeriod({ type = 0, day = this.selectedDay }: { type?: 0 | 1; day?: Date } = {}): Promise<void> {
+    const end = dayText(addDays(day, this.periodMode.periodDay - 1));
+    await this.sendChange(
+      day,
+      { startDate: dayText(day), newStartDate: "", endDate: end, delFlag: type },
+      true,
+    );
+  }
+
+  /** The period at `index` now ends on the day (the selected one unless given). */
+  async modifyPeriod(index: number, day: Date = this.selectedDay): Promise<void> {
+    const period = this.periodMode.periods[index];
+    if (period) await this.endOn(period, day);
+  }
+
+  /** The period ends on `day`: earlier when it holds the day, later when it is extended to it. */
+  private async endOn(period: Periods, day: Date): Promise<void> {
+    await this.sendChange(day, {
+      startDate: period.startTime,
+      newStartDate: "",
+      endDate: dayText(day),
+      delFlag: 0,
+    });
+  }
+
+  /** After "确认": the period starting soonest after `day` starts on it instead, if there still is one. */
+  private async moveStartTo(day: Date): Promise<void> {
+    const period = this.isRecorded(day) ? undefined : this.findBeforePeriod(day);
+    if (!period) return;
+    await this.sendChange(day, {
+      startDate: period.startTime,
+      newStartDate: dayText(day),
+      endDate: period.endTime ?? "",
+      delFlag: 0,
+    });
+  }
+
+  /**
+   * Sends one change of the periods and, once the back end has taken it, applies it to the diary the way
+   * the back end does and shows it; `reload` then asks for the health list as well. A change that would
+   * make two periods share a day or a start is not sent.
+   */
+  private async sendChange(day: Date, change: PeriodChange, reload = false): Promise<void> {
+    const periods = this.periodMode.periods;
+    if (addsOverlap(periods, applyPeriodChange(periods, change, localPeriod))) {
+      Log.e(`diary: ${JSON.stringify(change)} would overlap another period; not sent`);
+      this.refused(NOT_MADE, day);
+      return;
+    }
+    const { startDate, newStartDate, endDate, delFlag } = change;
+    const reply: Reply = await this.api.setPeriod(startDate, newStartDate, endDate, { type: delFlag });
     if (this.closed) return;
-    ResultToast.tips(code);
+    if (!reply.ok) {
+      this.refused(reply.code, day);
+      return;
+    }
+    // Nothing else changed the diary while the request was on its way: the queue runs one change at a time.
+    runInAction(
+      () => (this.periodMode.periods = applyPeriodChange(this.periodMode.periods, change, localPeriod)),
+    );
+    this.show(undefined, this.selectedDay);
+    await this.saveMode();
+    if (!reload || this.closed) return;
+    const mode = await this.reloadHealthList();
+    if (this.closed) return;
+    this.show(mode, this.selectedDay);
+  }
+
+  // ---- flow and pain ----
+
+  /** The day's tap memory: no button tapped on a day yet. */
+  private memoryOf(key: string): [number, number] {
+    let memory = this.tapMemory.get(key);
+    if (!memory) {
+      memory = [-1, -1];
+      this.tapMemory.set(key, memory);
+    }
+    return memory;
+  }
+
+  /**
+   * Records (or clears, when tapped again) the flow (`type` 0) or pain (`type` 1) level index + 1 of the
+   * selected day. The level shows once the back end has taken it.
+   */
+  setFlow(index: number, { type = 0 }: { type?: LevelType } = {}): void {
+    const day = this.selectedDay;
+    if (this.isPending(day)) return;
+    this.enqueue(day, () => this.recordLevel(day, index, type));
+  }
+
+  private async recordLevel(day: Date, index: number, type: LevelType): Promise<void> {
+    if (!this.isRecorded(day)) {
+      this.dialogs.confirm(NOT_PERIOD_DAY_MESSAGE);
+      return;
+    }
+    const memory = this.memoryOf(dayKey(day));
+    const previous = memory[type];
+    const clear = previous === index;
+    memory[type] = clear ? -1 : index;
+    const value = clear ? "0" : String(index + 1);
+    const reply: Reply = await this.api.setPeriodEvent(dayText(day), type, value);
+    if (this.closed) return;
+    if (!reply.ok) {
+      memory[type] = previous;
+      this.restoreLevels(reply.code, day);
+      return;
+    }
+    this.storeRecord(day, type, value, reply.data);
+    if (!clear) void ports().toast.show((type === 0 ? FLOW_LABELS : PAIN_LABELS)[index], "center");
+    await this.saveMode();
+  }
+
+  /** The selected day's levels as the diary holds them. */
+  private showLevels(day: Date): void {
     if (this.selectedDay.getTime() !== day.getTime()) return;
     const s = selectDay(this.periodMode, (d) => this.isRecorded(d), day, this.today());
     runInAction(() => {
@@ -544,126 +702,11 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     });
   }
 
-  /** A new period from the selected day (`type` 0), or the removal of the one starting on it (`type` 1). */
-  async setPeriod({ type = 0 }: { type?: 0 | 1 } = {}): Promise<void> {
-    const day = this.selectedDay;
-    const start = dayText(day);
-    const end = dayText(addDays(day, this.periodMode.periodDay - 1));
-    const reply: Reply = await this.api.setPeriod(start, "", end, { type });
+  /** A refused level: its notice; the day's levels stay as they are stored (the panel stays on its page). */
+  private restoreLevels(code: number, day: Date): void {
     if (this.closed) return;
-    if (!reply.ok) {
-      this.refused(reply.code, day);
-      return;
-    }
-    const periods =
-      type === 0
-        ? [...this.periodMode.periods, localPeriod(start, end)]
-        : this.periodMode.periods.filter((p) => !sameMoment(p.startTime, day));
-    runInAction(() => (this.periodMode.periods = periods));
-    await this.saveMode();
-    await this.reloadHealthList();
-    if (this.closed) return;
-    this.getPeriodList();
-    this.onDayPressed(this.selectedDay);
-  }
-
-  /** The period at `index` now ends on the selected day. */
-  async modifyPeriod(index: number): Promise<void> {
-    const day = this.selectedDay;
-    const period = this.periodMode.periods[index];
-    if (!period) return;
-    const reply: Reply = await this.api.setPeriod(period.startTime, "", dayText(day), { type: 0 });
-    if (this.closed) return;
-    if (!reply.ok) {
-      this.refused(reply.code, day);
-      return;
-    }
-    runInAction(() => {
-      const periods = [...this.periodMode.periods];
-      periods[index] = localPeriod(period.startTime, dayText(day));
-      this.periodMode.periods = periods;
-    });
-    await this.saveMode();
-    this.getPeriodList();
-    this.onDayPressed(this.selectedDay);
-  }
-
-  /** The found period is extended to end on `day`. */
-  private async extend(period: Periods, day: Date): Promise<void> {
-    const reply: Reply = await this.api.setPeriod(period.startTime, "", dayText(day), { type: 0 });
-    await this.replaceAfter(reply, day, period.startTime, localPeriod(period.startTime, dayText(day)));
-  }
-
-  /** The found period starts on `day` instead. */
-  private async moveStart(period: Periods, day: Date): Promise<void> {
-    const reply: Reply = await this.api.setPeriod(period.startTime, dayText(day), period.endTime ?? "", {
-      type: 0,
-    });
-    await this.replaceAfter(reply, day, period.startTime, localPeriod(dayText(day), period.endTime));
-  }
-
-  private async replaceAfter(reply: Reply, day: Date, startTime: string, next: Periods): Promise<void> {
-    if (this.closed) return;
-    if (!reply.ok) {
-      this.refused(reply.code, day);
-      return;
-    }
-    runInAction(() => {
-      const periods = [...this.periodMode.periods];
-      const i = periods.findIndex((p) => p.startTime === startTime);
-      if (i >= 0) periods[i] = next;
-      this.periodMode.periods = periods;
-    });
-    await this.saveMode();
-    this.getPeriodList();
-    this.onDayPressed(this.selectedDay);
-  }
-
-  // ---- flow and pain ----
-
-  private memoryOf(key: string): [number, number] {
-    let memory = this.tapMemory.get(key);
-    if (!memory) {
-      // A day starts from its recorded levels, so tapping the level shown clears it.
-      memory = [this.flowLevel - 1, this.painLevel - 1].map((m) => (m >= 0 ? m : -1)) as [number, number];
-      this.tapMemory.set(key, memory);
-    }
-    return memory;
-  }
-
-  /** Records (or clears, when tapped again) the flow (`type` 0) or pain (`type` 1) level index + 1. */
-  setFlow(index: number, { type = 0 }: { type?: LevelType } = {}): void {
-    if (this.isNotPeriodDay) {
-      this.dialogs.confirm(NOT_PERIOD_DAY_MESSAGE);
-      return;
-    }
-    const day = this.selectedDay;
-    const key = dayKey(day);
-    if (this.pendingDays.has(key)) return;
-    const memory = this.memoryOf(key);
-    const previous = memory[type];
-    const clear = previous === index;
-    memory[type] = clear ? -1 : index;
-    const level = clear ? -1 : index + 1;
-    runInAction(() => {
-      if (type === 0) this.flowLevel = level;
-      else this.painLevel = level;
-    });
-    const value = clear ? "0" : String(index + 1);
-    void this.guard(day, async () => {
-      const reply: Reply = await this.api.setPeriodEvent(dayText(day), type, value);
-      if (this.closed) return;
-      if (!reply.ok) {
-        memory[type] = previous;
-        this.restoreLevels(reply.code, day);
-        return;
-      }
-      this.storeRecord(day, type, value, reply.data);
-      if (!clear) void ports().toast.show((type === 0 ? FLOW_LABELS : PAIN_LABELS)[index], "center");
-      await this.saveMode();
-      if (type === 1)
-        runInAction(() => (this.dysmenorrheaCount = countersOf(this.periodMode).dysmenorrheaCount));
-    });
+    ResultToast.tips(code);
+    this.showLevels(day);
   }
 
   /** Puts the day record of an accepted change into the copy: the back end's, or the change itself. */
@@ -682,7 +725,11 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     }
     if (i >= 0) records[i] = record;
     else records.push(record);
-    runInAction(() => (this.periodMode.records = records));
+    runInAction(() => {
+      this.periodMode.records = records;
+      this.dysmenorrheaCount = countersOf(this.periodMode).dysmenorrheaCount;
+    });
+    this.showLevels(day);
   }
 
   // ---- shared reminder ----

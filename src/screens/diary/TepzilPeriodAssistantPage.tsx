@@ -180,7 +180,12 @@ const PeriodPanel = observer(function PeriodPanel({ c }: { c: TepzilPeriodAssist
   const pending = c.isPending();
   const period = c.currentPeriod;
   return (
-    <div className={styles.card} data-testid="period-panel" data-pending={pending ? "true" : undefined}>
+    <div
+      className={styles.card}
+      data-testid="period-panel"
+      data-pending={pending ? "true" : undefined}
+      aria-busy={pending || undefined}
+    >
       {!locked && (
         <div className={styles.tabs}>
           {TAB_TITLES.map((t, i) => (

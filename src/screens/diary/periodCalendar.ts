@@ -105,14 +105,18 @@ export function dateOnlyText(text: string | null | undefined): string {
   return d ? ymd(d) : "";
 }
 
-/** Number of days of a period as text (1 to 5 March gives "5"); the empty text when a date is unreadable. */
+/**
+ * Number of days of a period as text (1 to 5 March gives "5"); the empty text when a date is unreadable
+ * or the end lies before the start, as for a period without days.
+ */
 export function periodLengthText(
   startText: string | null | undefined,
   endText: string | null | undefined,
 ): string {
   const start = startText == null ? undefined : parseLocal(startText);
   const end = endText == null ? undefined : parseLocal(endText);
-  return start && end ? String(daysBetween(start, end) + 1) : "";
+  const days = start && end ? daysBetween(start, end) + 1 : 0;
+  return days >= 1 ? String(days) : "";
 }
 
 // ---- calendar days as numbers ---------------------------------------------------------------------

@@ -117,6 +117,11 @@ describe("the questionnaire", () => {
       "经期天数应在3~15天之间",
     ],
     [
+      "a period of -3 days",
+      (c: TepzilPersonalInformationController) => (c.periodDayCount = -3),
+      "经期天数应在3~15天之间",
+    ],
+    [
       "a cycle of 16 days",
       (c: TepzilPersonalInformationController) => (c.cycleLengthCount = 16),
       "周期长度应在17~60天之间",
@@ -244,8 +249,18 @@ describe("the period-information page", () => {
     expect(top()).toBe(Routes.bottomNavigationBar);
   });
 
-  it("an unreadable saved set-up still reaches the shell, with the diary from the answers", async () => {
-    repos.reply("periodConfigSetting", ok(member("{broken")));
+  it.each([
+    ["unreadable", "{broken"],
+    [
+      "with a negative period length",
+      JSON.stringify({ periodConfig: { cycleLength: 28, periodDay: -3, lastAuntCome } }),
+    ],
+    [
+      "with a period length beyond the form's",
+      JSON.stringify({ periodConfig: { cycleLength: 28, periodDay: 40, lastAuntCome } }),
+    ],
+  ])("a saved set-up %s still reaches the shell, with the diary from the answers", async (_, extra) => {
+    repos.reply("periodConfigSetting", ok(member(extra)));
     const c = new TepzilMenstruationInfoController();
     c.lastStartText = "2026-03-01";
     await c.submitButtonInputElement();

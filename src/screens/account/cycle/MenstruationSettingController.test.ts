@@ -89,6 +89,7 @@ describe("cycle settings confirm", () => {
   it.each([
     ["a period of 2 days", 2, 28],
     ["a period of 15 days", 15, 28],
+    ["a period of -3 days", -3, 28],
     ["a cycle of 16 days", 5, 16],
     ["a cycle of 61 days", 5, 61],
   ])("refuses %s without a request", async (_, periodDay, cycleLength) => {

@@ -74,10 +74,30 @@ describe("the statistics table", () => {
       { start: "2024-03-01", days: "—", cycle: "进行中", pain: "正常" },
     ]);
     expect(differenceDay("2024-03-01 00:00:00", "not a date")).toBe("—");
+    expect(differenceDay("2024-03-05 00:00:00", "2024-03-05 00:00:00")).toBe("1");
     const c = new PeriodStatisticsController(new PeriodMode(5, 28));
     expect(c.differenceDay("2024-03-01 00:00:00", "2024-03-05 00:00:00")).toBe("5");
     expect(c.getDatesInRange("2024-03-01 00:00:00", "2024-03-05 00:00:00")).toHaveLength(5);
     expect(c.getDatesInRange("2024-03-05 00:00:00", "2024-03-01 00:00:00")).toEqual([]);
+  });
+});
+
+describe("a period ending before it starts, as the back end may hold one", () => {
+  // 5 October 2025 to 1 March 2024.
+  const reversed = new Periods("2025-10-05 00:00:00", null, "2024-03-01 00:00:00", 5, 28, 0);
+
+  it("shows its length as unknown and counts no days of it", async () => {
+    const earlier = period("2025-09-01", "2025-09-05");
+    expect(statisticsRows([reversed, earlier]).map((r) => [r.days, r.cycle])).toEqual([
+      ["—", "进行中"],
+      ["5", "35"],
+    ]);
+    const { c } = await open(new PeriodMode(5, 28, [], [reversed, earlier]), refused());
+    c.onInit();
+    expect(c.differenceDay(reversed.startTime, reversed.endTime ?? "")).toBe("—");
+    expect(c.getDatesInRange(reversed.startTime, reversed.endTime ?? "")).toEqual([]);
+    // Counted as a period, and, with no days, as one whose length is not the usual one.
+    expect([c.cumulativePeriodLength, c.abnormalPeriodCount]).toEqual([2, 1]);
   });
 });
 

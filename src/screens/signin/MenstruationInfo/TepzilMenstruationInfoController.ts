@@ -129,15 +129,21 @@ export class TepzilMenstruationInfoController {
   }
 
   /**
-   * The diary from the set-up the back end saved; when its "extra" cannot be read, from the answers the
-   * member gave, so that she reaches her diary either way.
+   * The diary from the set-up the back end saved; when its "extra" cannot be read, or holds lengths the
+   * form would refuse (a negative period length would lay out a period ending before it starts), from the
+   * answers the member gave, so that she reaches her diary either way.
    */
   private firstDiary(extra: Record<string, unknown> | undefined): PeriodMode {
     const config = asMap(extra?.periodConfig);
-    const period = config ? oneClickPeriod(config) : undefined;
     const periodDay = config ? asInt(config.periodDay) : undefined;
     const cycleLength = config ? asInt(config.cycleLength) : undefined;
-    if (config && period && periodDay !== undefined && cycleLength !== undefined) {
+    const usable =
+      config &&
+      periodDay !== undefined &&
+      cycleLength !== undefined &&
+      !lengthsProblem(periodDay, cycleLength);
+    const period = usable ? oneClickPeriod(config) : undefined;
+    if (period && periodDay !== undefined && cycleLength !== undefined) {
       return new PeriodMode(periodDay, cycleLength, [], [period]);
     }
     Log.e("the saved cycle set-up is not readable: the diary starts from the answers given");
