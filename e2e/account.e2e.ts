@@ -26,6 +26,13 @@ const stored = (page: Page, container: string, key: string) =>
   ] as const);
 const requests = (path: string) => env.backEnd.requests.filter((r) => r.path === path);
 
+/** The page of the app's origin that the viewer's frame loads (it is handed the full, checked address). */
+async function framePage(page: Page): Promise<string> {
+  const src = new URL((await page.getByTestId("web-view-frame").getAttribute("src")) ?? "");
+  expect(src.origin).toBe(new URL(page.url()).origin);
+  return `${src.pathname}${src.search}`;
+}
+
 /** The seeded member with a diary, signed in, on the mine tab. */
 async function openMine(): Promise<Page> {
   const context = await phone(env.browser, { locale: "zh-CN" });
@@ -76,9 +83,7 @@ describe("the mine tab", () => {
       .toBe("/api/files/banner_mine.svg");
     await screenshot(page, "mine-tab");
     await openRow(page, "操作指南", "web-view-page");
-    expect(await page.getByTestId("web-view-frame").getAttribute("src")).toBe(
-      "/web/guides/tepzil/index.html",
-    );
+    expect(await framePage(page)).toBe("/web/guides/tepzil/index.html");
     await page
       .frameLocator('[data-testid="web-view-frame"]')
       .getByRole("heading", { name: "操作指南" })
@@ -103,7 +108,7 @@ describe("the web page viewer", () => {
     ]) {
       await page.getByRole("button", { name: row }).click();
       const frame = page.getByTestId("web-view-frame");
-      opened.push((await frame.getAttribute("src")) ?? "");
+      opened.push(await framePage(page));
       expect(await frame.getAttribute("sandbox")).toBe(
         "allow-scripts allow-popups allow-popups-to-escape-sandbox",
       );
@@ -125,7 +130,7 @@ describe("the web page viewer", () => {
     await page.evaluate(() => void (window.__app as unknown as Hooks).nav.toNamed("/TepzilLogin"));
     for (const link of ["《用户协议》", "《用户隐私政策》"]) {
       await page.getByRole("button", { name: link }).click();
-      fromSignIn.push((await page.getByTestId("web-view-frame").getAttribute("src")) ?? "");
+      fromSignIn.push(await framePage(page));
       await page.getByRole("button", { name: "back" }).click();
     }
     expect(fromSignIn).toEqual(opened.slice(0, 2));
@@ -145,6 +150,7 @@ describe("the web page viewer", () => {
     ["another host", "https://evil.example.org/agreements/tepzil/user_agreement.html"],
     ["another path of the app", "/api/memberInfo/getMemberInfo?x=1"],
     ["a script address", "javascript:alert(1)"],
+    ["an escape out of the host's path", "/web/..%2Fapi/memberInfo/getMemberInfo?x=1"],
   ])("refuses %s and loads nothing", async (_, address) => {
     const page = await openMine();
     await page.evaluate(
@@ -160,9 +166,7 @@ describe("the web page viewer", () => {
   it("opened without an address shows the default page", async () => {
     const page = await openMine();
     await page.evaluate(() => void (window.__app as unknown as Hooks).nav.toNamed("/webViewPage", ""));
-    expect(await page.getByTestId("web-view-frame").getAttribute("src")).toBe(
-      "/web/guides/pelaqun/index.html",
-    );
+    expect(await framePage(page)).toBe("/web/guides/pelaqun/index.html");
     await page.context().close();
   });
 });
