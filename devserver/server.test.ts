@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type DevServer,
   MAX_BODY_BYTES,
+  MAX_CODES_PER_HOUR,
   MAX_LOGGED_BODY_CHARS,
   MAX_LOGGED_REQUESTS,
   startDevServer,
@@ -301,31 +302,6 @@ describe("stand-in back end", () => {
       expect([r.status, r.json.code]).toEqual([400, 1001]);
     });
 
-    it("voids an SMS code after five wrong tries", async () => {
-      const phone = "13811115555";
-      await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone }));
-      const code = s.state.smsCodes.get(phone)!.code;
-      const wrong = code === "000000" ? "000001" : "000000";
-      for (let i = 0; i < 5; i++) {
-        const r = await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: wrong, phone }));
-        expect(r.json.code).toBe(4009);
-      }
-      const right = await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: code, phone }));
-      expect(right.json.code).toBe(4009);
-      // A new code starts with all its tries.
-      await call("POST", "/api/auth/smsByLoginAndRegister", signed({ phone }));
-      const next = s.state.smsCodes.get(phone)!.code;
-      const miss = next === "000000" ? "000001" : "000000";
-      for (let i = 0; i < 4; i++)
-        await call("POST", "/api/auth/phoneLoginAndRegister", signed({ captcha: miss, phone }));
-      const signedIn = await call(
-        "POST",
-        "/api/auth/phoneLoginAndRegister",
-        signed({ captcha: next, phone }),
-      );
-      expect(signedIn.json.code).toBe(1000);
-    });
-
     it("stores only uploads that are the picture they claim, serves them unsniffed under its own origin", async () => {
       const r = await call("POST", "/api/auth/accountLogin", login);
       const upload = async (type: string, bytes: number[]) => {
@@ -376,12 +352,137 @@ describe("stand-in back end", () => {
   });
 });
 
+describe("SMS codes over time", () => {
+  // A stand-in of its own whose clock the tests move.
+  let clock = Date.now();
+  let c: DevServer;
+  beforeAll(async () => {
+    c = await startDevServer({ port: 0, quiet: true, signingKey: KEY, tenantId: "3", now: () => clock });
+  });
+  afterAll(() => c.close());
+  beforeEach(() => {
+    c.reset();
+    clock = Date.now();
+  });
+
+  const post = async (path: string, fields: Record<string, unknown>, token?: string) => {
+    const body = signed(fields, { timeStamp: String(Math.floor(clock / 1000)) });
+    const res = await fetch(c.url + path, {
+      method: "POST",
+      headers: {
+        "tenant-id": "3",
+        "Content-Type": "application/json",
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return { auth: res.headers.get("authorization"), code: ((await res.json()) as { code: number }).code };
+  };
+  const ask = (phone: string) => post("/api/auth/smsByLoginAndRegister", { phone });
+  const enter = (phone: string, captcha: string) =>
+    post("/api/auth/phoneLoginAndRegister", { phone, captcha });
+  const codeOf = (phone: string) => c.state.smsCodes.get(phone)?.code ?? "";
+  const wrong = (phone: string) => (codeOf(phone) === "000000" ? "000001" : "000000");
+
+  it("voids a code after five wrong tries, and a new one comes only once its minute is over", async () => {
+    const phone = "13811115555";
+    expect((await ask(phone)).code).toBe(1000);
+    const code = codeOf(phone);
+    for (let i = 0; i < 5; i++) expect((await enter(phone, wrong(phone))).code).toBe(4009);
+    expect((await enter(phone, code)).code).toBe(4009);
+    clock += 59_000;
+    expect((await ask(phone)).code).toBe(4011);
+    clock += 1_000;
+    expect((await ask(phone)).code).toBe(1000);
+    // A new code starts with all its tries.
+    const next = codeOf(phone);
+    for (let i = 0; i < 4; i++) await enter(phone, wrong(phone));
+    expect((await enter(phone, next)).code).toBe(1000);
+  });
+
+  it("keeps the minute whatever became of the last code: used, or sent for a family member", async () => {
+    const { phone, password } = SEED.withDiary;
+    const member = await post("/api/auth/accountLogin", { account: phone, password });
+    expect((await ask("13811116666")).code).toBe(1000);
+    expect((await enter("13811116666", codeOf("13811116666"))).code).toBe(1000);
+    expect((await ask("13811116666")).code).toBe(4011);
+    expect((await post("/api/auth/sms", { phone: "13811116666", smsMode: 3 }, member.auth!)).code).toBe(4011);
+  });
+
+  it(`sends one phone at most ${MAX_CODES_PER_HOUR} codes an hour`, async () => {
+    const phone = "13811117777";
+    const first = clock;
+    for (let i = 0; i < MAX_CODES_PER_HOUR; i++) {
+      expect((await ask(phone)).code, `code ${i + 1}`).toBe(1000);
+      for (let t = 0; t < 5; t++) await enter(phone, wrong(phone));
+      clock += 60_000;
+    }
+    expect((await ask(phone)).code).toBe(4011);
+    expect((await ask("13811118888")).code).toBe(1000);
+    clock = first + 3_600_000;
+    expect((await ask(phone)).code).toBe(1000);
+  });
+});
+
 describe("stand-in web pages and feedback", () => {
   it("serves the web host's pages under /web and answers 404 for others", async () => {
     const page = await fetch(`${s.url}/web/agreements/tepzil/user_agreement.html`);
     expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
     expect(await page.text()).toContain("<h1>用户协议</h1>");
     expect((await fetch(`${s.url}/web/agreements/other.html`)).status).toBe(404);
+  });
+
+  const feedback = async (token: string, content: string, parts: [string, number][] = []) => {
+    const form = new FormData();
+    form.append("content", content);
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    for (const [name, count] of parts)
+      for (let i = 1; i <= count; i++)
+        form.append(name, new Blob([new Uint8Array([...png, i])], { type: "image/jpg" }), `image${i}.jpg`);
+    const res = await fetch(`${s.url}/api/bizFeedback/add`, {
+      method: "POST",
+      headers: { "tenant-id": "3", Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return (await res.json()) as { code: number; msg: string; data: unknown };
+  };
+  const member = async () => {
+    const { phone, password } = SEED.withDiary;
+    return (await call("POST", "/api/auth/accountLogin", signed({ account: phone, password }))).auth!;
+  };
+
+  it.each([
+    ["20 emoji", "🌸".repeat(20), 1000],
+    ["21 emoji", "🌸".repeat(21), 3018],
+  ])("counts a nickname in characters: %s", async (_n, nickName, code) => {
+    const auth = { Authorization: `Bearer ${await member()}` };
+    expect((await call("PUT", "/api/memberInfo/modifyNickName", { nickName }, auth)).json.code).toBe(code);
+  });
+
+  it.each([
+    ["200 emoji", "😀".repeat(200), 1000],
+    ["201 emoji", "😀".repeat(201), 3031],
+    ["9 emoji", "😀".repeat(9), 3031],
+    ["10 characters", "一二三四五六七八九十", 1000],
+  ])("counts the feedback text in characters: %s", async (_n, content, code) => {
+    expect((await feedback(await member(), content)).code).toBe(code);
+  });
+
+  it.each([
+    ["50 pictures under another name", [["pictures", 50]]],
+    ['one picture under "file"', [["file", 1]]],
+    [
+      'three under "files" and one more elsewhere',
+      [
+        ["files", 3],
+        ["extra", 1],
+      ],
+    ],
+  ] as [string, [string, number][]][])("refuses a feedback with %s and keeps nothing", async (_n, parts) => {
+    const reply = await feedback(await member(), "这是一条意见反馈的内容", parts);
+    expect(reply).toMatchObject({ code: 1001, data: null });
+    expect(typeof reply.msg).toBe("string");
+    expect(s.state.feedback).toEqual([]);
   });
 
   it("takes at most three feedback pictures", async () => {

@@ -62,7 +62,7 @@ export type DevServerOptions = {
   publicOrigin?: string;
   /** Whether the "/__control/" routes answer (on loopback only): the demo and the tests. Default true. */
   controls?: boolean;
-  /** The clock signed time stamps are judged by (tests whose app runs on a fake clock pass theirs). */
+  /** The clock signed time stamps and SMS codes are judged by (tests whose app runs on a fake clock pass theirs). */
   now?: () => number;
 };
 
@@ -111,6 +111,15 @@ export const MAX_LOGGED_REQUESTS = 500;
 export const MAX_LOGGED_BODY_CHARS = 4096;
 /** Wrong tries of one SMS code before it is void. */
 export const MAX_CODE_TRIES = 5;
+/** The least time between two codes sent to one phone, whatever became of the first. */
+export const CODE_INTERVAL_MS = 60_000;
+/**
+ * Codes sent to one phone within any hour. With the tries of each this bounds the guesses at a phone's
+ * codes to 50 an hour, and leaves a member room for several sign-ins and resends.
+ */
+export const MAX_CODES_PER_HOUR = 10;
+/** How long a code is valid. */
+export const CODE_VALID_MS = 5 * 60_000;
 
 /** The picture types stored, each with the first bytes a file of that type starts with. */
 const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
@@ -161,6 +170,8 @@ type Ctx = {
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+/** The length of a text in characters (code points): an emoji counts once, not as its two UTF-16 units. */
+const characters = (t: string): number => [...t].length;
 
 /** Paths served without a bearer token. */
 const open = new Set([
@@ -175,6 +186,15 @@ const open = new Set([
   "/api/bizMode/list",
   "/api/app/getAppInfo",
 ]);
+
+/** The file parts each request takes, by part name, with how many files; any other file is refused. */
+const FILE_PARTS: Record<string, Record<string, number>> = {
+  "POST /api/bizFeedback/add": { files: 3 },
+  "POST /api/memberInfo/uploadPhoto": { file: 1 },
+  "PUT /api/memberInfo/updateUserInfo": { file: 1 },
+  "POST /api/bizHealthSharedMember/edit": { file: 1 },
+  "PUT /api/bizHealthSharedMember/edit": { file: 1 },
+};
 
 /** Requests whose fields carry "randStr", "timeStamp" and a sorted-field "sign". */
 const signed = new Set([
@@ -197,11 +217,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests: RecordedRequest[] = [];
   /** Nonces of signed requests seen within the window, with when they were seen. */
   const nonces = new Map<string, number>();
+  /** Wrong tries of each phone's live SMS code. */
+  const wrongTries = new Map<string, number>();
   let publicOrigin = options.publicOrigin;
   const scripts = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
+
+  /** The stand-in's clock: signed time stamps and SMS codes are judged by it. */
+  const clockNow = () => options.now?.() ?? Date.now();
 
   const script = (path: string, reply: ScriptedReply) => {
     const list = scripts.get(path) ?? [];
@@ -213,11 +238,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     requests.length = 0;
     scripts.clear();
     nonces.clear();
+    wrongTries.clear();
   };
 
   /** Accepts a signed request's nonce once, and only for a "timeStamp" within the window of now. */
   const fresh = (randStr: string, timeStamp: unknown): boolean => {
-    const now = options.now?.() ?? Date.now();
+    const now = clockNow();
     for (const [nonce, seen] of nonces) if (now - seen > SIGNATURE_WINDOW_MS) nonces.delete(nonce);
     const seconds = Number(text(timeStamp));
     if (!Number.isFinite(seconds) || Math.abs(seconds * 1000 - now) > SIGNATURE_WINDOW_MS) return false;
@@ -245,16 +271,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return ok({ memberInfo: memberInfo(m), nimToken: "", token }, { Authorization: token });
   };
 
+  /**
+   * Sends a code to `phone`, at most one a minute and `MAX_CODES_PER_HOUR` an hour, whatever became of the
+   * earlier ones (used, void after wrong tries, expired) and whichever purpose they served.
+   */
   const sendCode = (phone: string, purpose: "login" | "shared"): Reply => {
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(3020, "手机号格式不正确");
-    const last = state.smsCodes.get(phone);
-    if (last && Date.now() - last.at < 60_000) {
-      // Asked again within a minute: the code sent is still good (4010), unless it was used up already.
-      if (last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
-      if (last.purpose === purpose) return fail(4011, "请求太频繁");
+    const now = clockNow();
+    const sent = (state.smsSent.get(phone) ?? []).filter((at) => now - at < 3_600_000);
+    state.smsSent.set(phone, sent);
+    const lastAt = sent.at(-1);
+    if (lastAt !== undefined && now - lastAt < CODE_INTERVAL_MS) {
+      // Asked again within the minute: the code sent is still good (4010) while it is unused and kept for
+      // this purpose; used up, void or sent for the other purpose it is too often (4011).
+      const last = state.smsCodes.get(phone);
+      if (last && last.purpose === purpose && !last.used) return fail(4010, "验证码5分钟内，仍然有效！");
+      return fail(4011, "请求太频繁");
     }
+    if (sent.length >= MAX_CODES_PER_HOUR) return fail(4011, "请求太频繁");
     const code = options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
-    state.smsCodes.set(phone, { code, purpose, at: Date.now() });
+    state.smsCodes.set(phone, { code, purpose, at: now });
+    sent.push(now);
     // A new code starts with all its tries.
     wrongTries.delete(phone);
     log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)} sent (${purpose})`);
@@ -265,10 +302,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
    * True once, when `code` is the live code sent to `phone` for `purpose`; the code is then used up. After
    * `MAX_CODE_TRIES` wrong tries the code is void, so six digits cannot be guessed by trying them all.
    */
-  const wrongTries = new Map<string, number>();
   const takeCode = (phone: string, code: string, purpose: "login" | "shared"): boolean => {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent.used || sent.purpose !== purpose || Date.now() - sent.at > 300_000) return false;
+    if (!sent || sent.used || sent.purpose !== purpose || clockNow() - sent.at > CODE_VALID_MS) return false;
     if (sent.code !== code) {
       const tries = (wrongTries.get(phone) ?? 0) + 1;
       wrongTries.set(phone, tries);
@@ -278,7 +314,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return false;
     }
-    // Kept (used up) for the minute in which a new code is refused.
+    // Kept (used up) until a new code replaces it.
     sent.used = true;
     wrongTries.delete(phone);
     return true;
@@ -293,7 +329,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const checkPasswords = (password: string, confirm: string): Reply | undefined => {
     if (password !== confirm) return fail(4014, "两次密码不一致");
-    if (password.length < 8 || password.length > 16) return fail(3003, "密码长度为8-16个字符");
+    if (characters(password) < 8 || characters(password) > 16) return fail(3003, "密码长度为8-16个字符");
     return undefined;
   };
 
@@ -352,7 +388,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const profileUpdate = (m: Member, ctx: Ctx): Reply => {
     const f = ctx.body.json;
     const password = "password" in f ? text(f.password) : undefined;
-    if (password !== undefined && (password.length < 8 || password.length > 16)) {
+    if (password !== undefined && (characters(password) < 8 || characters(password) > 16)) {
       return fail(3003, "密码长度为8-16个字符");
     }
     // Checked before anything changes, so a refused update leaves the profile as it was.
@@ -479,7 +515,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     "PUT /api/memberInfo/modifyNickName": ({ member, body }) => {
       const nickName = text(body.json.nickName);
-      if (nickName.length < 1 || nickName.length > 20) return fail(3018, "字符长度为1-20个字符");
+      if (characters(nickName) < 1 || characters(nickName) > 20) return fail(3018, "字符长度为1-20个字符");
       member!.nickName = nickName;
       return ok(memberInfo(member!));
     },
@@ -612,11 +648,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ok({ remindContentList: state.remindContents, memberRemindContentIds: member!.remindContentIds }),
     "POST /api/bizFeedback/add": ({ member, body }) => {
       const content = text(body.json.content);
-      if (content.length < 10 || content.length > 200) return fail(3031, "内容长度为10-200个字符");
+      const length = characters(content);
+      if (length < 10 || length > 200) return fail(3031, "内容长度为10-200个字符");
       if (state.feedback.some((f) => f.memberId === member!.id && f.content === content)) {
         return fail(4036, "意见反馈已经提交，请不要重复提交！");
       }
-      if ((body.files.get("files") ?? []).length > 3) return fail(1001, "最多上传3张图片");
       const files = (body.files.get("files") ?? []).map((f) => ({
         filename: f.filename,
         size: f.bytes.length,
@@ -726,10 +762,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return fail(404, "not found", 404);
     req.verdict.tenant = req.headers["tenant-id"] === tenantId;
     if (!req.verdict.tenant) return fail(1003, "tenant-id", 400);
-    // Every upload is a picture, or the request changes nothing.
-    for (const files of body.files.values()) {
-      if (files.some((f) => !pictureType(f.type, f.bytes))) return fail(4026, "上传失败");
-    }
     const ctx: Ctx = { req, body, origin };
     if (!open.has(req.path)) {
       const auth = req.headers.authorization ?? "";
@@ -759,6 +791,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     } else {
       req.verdict.signature = "unsigned";
+    }
+    // Files only under the parts the request takes, no more of them than it takes; each a picture.
+    const taken = FILE_PARTS[`${req.method} ${req.path}`] ?? {};
+    for (const [name, files] of body.files) {
+      if (files.length > (taken[name] ?? 0)) return fail(1001, `文件"${name}"不被接受`);
+      if (files.some((f) => !pictureType(f.type, f.bytes))) return fail(4026, "上传失败");
     }
     return handler(ctx);
   };

@@ -256,6 +256,8 @@ export class DevState {
   sessions = new Map<string, string>();
   /** The SMS code last sent to each phone. */
   smsCodes = new Map<string, SmsCode>();
+  /** When each phone was sent its codes within the last hour, oldest first, whatever became of them. */
+  smsSent = new Map<string, number[]>();
   remindContents: { id: string; content: string }[] = [];
   feedback: Feedback[] = [];
   banners: { imageUrl: string; targetLink: string }[] = [];
@@ -273,6 +275,7 @@ export class DevState {
     this.members = seedMembers();
     this.sessions.clear();
     this.smsCodes.clear();
+    this.smsSent.clear();
     this.remindContents = [
       { id: "1", content: "经期快到了，记得多喝热水" },
       { id: "2", content: "经期将至，注意保暖" },

@@ -26,6 +26,13 @@ const stored = (page: Page, container: string, key: string) =>
   ] as const);
 const requests = (path: string) => env.backEnd.requests.filter((r) => r.path === path);
 
+/** The page of the app's origin that the viewer's frame loads (it is handed the full, checked address). */
+async function framePage(page: Page): Promise<string> {
+  const src = new URL((await page.getByTestId("web-view-frame").getAttribute("src")) ?? "");
+  expect(src.origin).toBe(new URL(page.url()).origin);
+  return `${src.pathname}${src.search}`;
+}
+
 /** The seeded member with a diary, signed in, on the mine tab. */
 async function openMine(): Promise<Page> {
   const context = await phone(env.browser, { locale: "zh-CN" });
@@ -77,9 +84,7 @@ describe("the mine tab", () => {
     expect(env.backEnd.requests.some((r) => r.url.includes("null"))).toBe(false);
     await screenshot(page, "mine-tab");
     await openRow(page, "操作指南", "web-view-page");
-    await expect
-      .poll(() => page.getByTestId("web-view-frame").getAttribute("src"))
-      .toBe("/web/guides/tepzil/index.html");
+    await expect.poll(() => framePage(page)).toBe("/web/guides/tepzil/index.html");
     await page
       .frameLocator('[data-testid="web-view-frame"]')
       .getByRole("heading", { name: "操作指南" })
@@ -108,7 +113,7 @@ describe("the web page viewer", () => {
         .frameLocator('[data-testid="web-view-frame"]')
         .getByRole("heading", { name: heading })
         .waitFor();
-      opened.push((await frame.getAttribute("src")) ?? "");
+      opened.push(await framePage(page));
       expect(await frame.getAttribute("sandbox")).toBe(
         "allow-scripts allow-popups allow-popups-to-escape-sandbox",
       );
@@ -129,7 +134,7 @@ describe("the web page viewer", () => {
       await page.getByRole("button", { name: link }).click();
       // The frame is drawn with its address.
       await page.getByTestId("web-view-frame").waitFor();
-      fromSignIn.push((await page.getByTestId("web-view-frame").getAttribute("src")) ?? "");
+      fromSignIn.push(await framePage(page));
       await page.getByRole("button", { name: "back" }).click();
       await page.getByTestId("web-view-page").waitFor({ state: "detached" });
     }
@@ -150,6 +155,7 @@ describe("the web page viewer", () => {
     ["another host", "https://evil.example.org/agreements/tepzil/user_agreement.html"],
     ["another path of the app", "/api/memberInfo/getMemberInfo?x=1"],
     ["a script address", "javascript:alert(1)"],
+    ["an escape out of the host's path", "/web/..%2Fapi/memberInfo/getMemberInfo?x=1"],
   ])("refuses %s and loads nothing", async (_, address) => {
     const page = await openMine();
     await page.evaluate(
@@ -165,9 +171,7 @@ describe("the web page viewer", () => {
   it("opened without an address shows the default page", async () => {
     const page = await openMine();
     await page.evaluate(() => void (window.__app as unknown as Hooks).nav.toNamed("/webViewPage", ""));
-    await expect
-      .poll(() => page.getByTestId("web-view-frame").getAttribute("src"))
-      .toBe("/web/guides/pelaqun/index.html");
+    await expect.poll(() => framePage(page)).toBe("/web/guides/pelaqun/index.html");
     await page.context().close();
   });
 });

@@ -115,7 +115,7 @@ export const en: readonly string[] = [
   "birthday", "Birthday",
   "signature", "Signature",
   "please_open_sound", "Please turn on the sound",
-  "please_open_microphone", "Please allow the microphone",
+  "please_open_microphone", "Please turn on microphone permission",
   "media_library_setting", "Please allow access to the media library",
   "media_library_setting", "Please allow access to the media library",
   "manage_device", "Manage devices",

@@ -127,7 +127,7 @@ export const ja: readonly string[] = [
   "prompt_info", "お知らせ",
   "sure_to_turn_off", "オフにしますか？",
   "sleep", "睡眠",
-  "bluetooth", "Bluetooth",
+  "bluetooth", "ブルートゥース",
   "mode", "モード",
   "open", "オン",
   "close", "オフ",

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordError } from "../../data/models/convert";
 import { FakePush } from "../../platform/push/fake";
+import { MSG_ID_KEY, type PushEvent } from "../../platform/push/types";
 import { PeriodModeRepository as Repo } from "../../stores/PeriodModeRepository";
 import { UserStore } from "../../stores/UserStore";
 import { type TestEnv, testEnv } from "../../test/env";
@@ -101,6 +103,20 @@ describe("a received notification", () => {
     expect(new Set(list.map((m) => m.msgId)).size).toBe(3);
     expect(list.some((m) => m.msgId === "null")).toBe(false);
     expect(list.map((m) => m.notificationId)).toEqual(["null", "null", "n7"]);
+  });
+
+  it.each([
+    ["message id", (e: PushEvent, deep: unknown) => ({ ...e, extras: { ...e.extras, [MSG_ID_KEY]: deep } })],
+    ["title", (e: PushEvent, deep: unknown) => ({ ...e, title: deep as string })],
+    ["extras", (e: PushEvent, deep: unknown) => ({ ...e, extras: { more: deep } })],
+  ])("nested 5 000 levels deep in its %s is refused as a record error", async (_name, spoil) => {
+    let deep: unknown = "m1";
+    for (let i = 0; i < 5_000; i++) deep = { id: deep };
+    const event = spoil(FakePush.event("m1"), deep);
+    expect(() => TepzilJpush.doNotificationInfo(event)).toThrow(RecordError);
+    env.push.deliver(event);
+    await deliver("m2");
+    expect(ids()).toEqual(["m2"]);
   });
 
   it("is dropped while no one is signed in, touching neither the badge nor the listener", async () => {

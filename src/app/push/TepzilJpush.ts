@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../data/models/convert";
+import { asMap, asString, requireMap } from "../../data/models/convert";
 import { NotificationMessageModel } from "../../data/models/NotificationMessageModel";
 import { MSG_ID_KEY, NOTIFICATION_ID_KEY, type PushEvent, type PushPort } from "../../platform/push/types";
 import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
@@ -119,8 +119,10 @@ export class TepzilJpush {
     await ports().badge.set(0);
   }
 
-  /** The stored record of a notification event. */
+  /** The stored record of a notification event; a RecordError for one nested deeper than any real one. */
   static doNotificationInfo(event: PushEvent): NotificationMessageModel {
+    // A message nested deeper than any real one is refused whole, as its stored record would be.
+    requireMap({ extras: event.extras, alert: event.alert, title: event.title }, "NotificationMessageModel");
     const extras = asMap(event.extras) ?? {};
     const notificationId = asString(extras[NOTIFICATION_ID_KEY]);
     // Without an id every such message would be taken for the first one and dropped.

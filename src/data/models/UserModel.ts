@@ -34,7 +34,8 @@ export class MemberInfo {
     Object.assign(this, init);
   }
 
-  static fromJson(json: JsonMap): MemberInfo {
+  static fromJson(value: JsonMap): MemberInfo {
+    const json = requireMap(value, "MemberInfo");
     const m = new MemberInfo();
     m.id = asString(json.id);
     m.email = asAny(json.email);

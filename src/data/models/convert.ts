@@ -20,27 +20,74 @@ export class RecordError extends Error {
   }
 }
 
-function textForm(value: unknown): string {
+/**
+ * No record of the contract holds lists or maps nested anywhere near this deep. A value nested deeper is
+ * refused before anything walks it recursively (writing it as JSON text would overflow the stack).
+ */
+export const MAX_NESTING = 64;
+
+/**
+ * Whether `value` holds lists or maps nested more than `limit` levels deep (a list or map counts as one
+ * level). It walks without recursion, so any depth is safe; a value that contains itself counts as too deep.
+ */
+export function nestedTooDeep(value: unknown, limit = MAX_NESTING): boolean {
+  if (value === null || typeof value !== "object") return false;
+  // The deepest level each list or map was met at: one met again no deeper needs no second walk.
+  const seen = new Map<object, number>();
+  const pending: [object, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, level] = next;
+    if (level > limit) return true;
+    if ((seen.get(node) ?? 0) >= level) continue;
+    seen.set(node, level);
+    for (const child of Object.values(node)) {
+      if (child !== null && typeof child === "object") pending.push([child, level + 1]);
+    }
+  }
+  return false;
+}
+
+/** The text form of a value; undefined for a list or map that cannot be written as JSON text. */
+function textForm(value: unknown): string | undefined {
   if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
+  if (typeof value === "object" && value !== null) {
+    if (nestedTooDeep(value)) return undefined;
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return undefined;
+    }
+  }
   return String(value);
 }
 
 function failed(type: string, value: unknown): undefined {
-  const error = new TypeError(`cannot read ${textForm(value)} as ${type}`);
+  const shown = textForm(value) ?? `a value nested deeper than ${MAX_NESTING} levels`;
+  const error = new TypeError(`cannot read ${shown} as ${type}`);
   Log.d(`asT<${type}> ${error} ${error.stack ?? ""}`);
   return undefined;
 }
 
-/** Any value, as it is (absent for null). */
-export function asAny(value: unknown): unknown {
-  return value === null ? undefined : value;
+/** A value decoded from JSON text: a map or list that nests too deep is refused like one given as such. */
+function decoded(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return nestedTooDeep(value) ? undefined : value;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Reads a text; numbers and booleans give their text form. */
+/** Any value, as it is (absent for null, and for a list or map nested too deep to be kept). */
+export function asAny(value: unknown): unknown {
+  if (value === null) return undefined;
+  return nestedTooDeep(value) ? failed("dynamic", value) : value;
+}
+
+/** Reads a text; numbers and booleans give their text form, lists and maps their JSON text. */
 export function asString(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
-  return textForm(value);
+  return textForm(value) ?? failed("String", value);
 }
 
 /**
@@ -51,8 +98,8 @@ export function asString(value: unknown): string | undefined {
 export function asInt(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "number") return Number.isSafeInteger(value) ? value : failed("int", value);
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return failed("int", value);
+  const text = textForm(value)?.trim();
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return failed("int", value);
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : failed("int", value);
 }
@@ -61,8 +108,8 @@ export function asInt(value: unknown): number | undefined {
 export function asDouble(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "number") return Number.isFinite(value) ? value : failed("double", value);
-  const text = textForm(value).trim();
-  const n = text === "" ? Number.NaN : Number(text);
+  const text = textForm(value)?.trim();
+  const n = text === undefined || text === "" ? Number.NaN : Number(text);
   return Number.isFinite(n) ? n : failed("double", value);
 }
 
@@ -71,6 +118,7 @@ export function asBool(value: unknown): boolean | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "boolean") return value;
   const text = textForm(value);
+  if (text === undefined) return failed("bool", value);
   if (text === "1") return true;
   if (text === "0") return false;
   return text === "true";
@@ -79,30 +127,16 @@ export function asBool(value: unknown): boolean | undefined {
 /** Reads a JSON map: a map as it is, a text holding one decoded. */
 export function asMap(value: unknown): JsonMap | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value === "object" && !Array.isArray(value)) return value as JsonMap;
-  if (typeof value === "string") {
-    try {
-      const decoded = JSON.parse(value);
-      if (decoded !== null && typeof decoded === "object" && !Array.isArray(decoded)) return decoded;
-    } catch {
-      // falls through to the failure below
-    }
-  }
+  const map = typeof value === "string" ? decoded(value) : nestedTooDeep(value) ? undefined : value;
+  if (map !== null && typeof map === "object" && !Array.isArray(map)) return map as JsonMap;
   return failed("Map", value);
 }
 
 /** Reads a JSON list: a list as it is, a text holding one decoded. */
 export function asList(value: unknown): unknown[] | undefined {
   if (value === null || value === undefined) return undefined;
-  if (Array.isArray(value)) return value;
-  if (typeof value === "string") {
-    try {
-      const decoded = JSON.parse(value);
-      if (Array.isArray(decoded)) return decoded;
-    } catch {
-      // falls through to the failure below
-    }
-  }
+  const list = typeof value === "string" ? decoded(value) : nestedTooDeep(value) ? undefined : value;
+  if (Array.isArray(list)) return list;
   return failed("List", value);
 }
 
@@ -127,10 +161,15 @@ export function readList<T>(value: unknown, read: (element: unknown) => T): T[] 
   return out;
 }
 
-/** A JSON map, or a RecordError for `record`. */
+/**
+ * A JSON map, or a RecordError for `record`. Every reader starts here, so a record that nests deeper than
+ * any real one is refused as a whole before a field of it is read.
+ */
 export function requireMap(value: unknown, record: string, field = "(record)"): JsonMap {
   if (value === null || typeof value !== "object" || Array.isArray(value))
     throw new RecordError(record, field);
+  if (nestedTooDeep(value))
+    throw new RecordError(record, field, `${record}: nested deeper than ${MAX_NESTING} levels`);
   return value as JsonMap;
 }
 

@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BannerImage } from "./BannerImage";
 import { BizModel } from "./BizModel";
-import { RecordError } from "./convert";
+import { asAny, asBool, asDouble, asInt, asList, asMap, asString, RecordError } from "./convert";
 import { Datum } from "./Datum";
 import { DeviceBean } from "./DeviceBean";
 import { MsgNotificationConfigModel } from "./MsgNotificationConfigModel";
@@ -140,6 +140,13 @@ describe.each(examples)("%s", (name, reader, example) => {
   });
 });
 
+/** A list inside a list (or a map inside a map), `levels` deep, built without recursion. */
+function nested(levels: number, kind: "list" | "map" = "list"): unknown {
+  let value: unknown = "x";
+  for (let i = 0; i < levels; i++) value = kind === "list" ? [value] : { a: value };
+  return value;
+}
+
 describe("nesting", () => {
   it("refuses a mode catalogue nested deeper than any real one instead of overflowing the stack", () => {
     let deep: Record<string, unknown> = { ...datum };
@@ -148,5 +155,39 @@ describe("nesting", () => {
     expect(() =>
       BizModel.fromJson({ code: 1000, msg: "ok", data: [deep], time: "2026-01-03T10:00:00Z" }),
     ).toThrow(RecordError);
+  });
+
+  // A deep value under each field of the record, and under one it does not know: the reader refuses the
+  // record, and never lets the value reach a later write (which would overflow).
+  it.each(examples)("%s refuses a value nested 5 000 levels deep under any field", (_n, reader, example) => {
+    for (const [i, field] of [...Object.keys(example), "unknown"].entries()) {
+      const json = { ...example, [field]: nested(5_000, i % 2 === 0 ? "list" : "map") };
+      expect(() => reader.fromJson(json as never), field).toThrow(RecordError);
+    }
+  });
+
+  it("keeps what real records hold: nesting a few levels deep is read as before", () => {
+    const json = { ...examples[2][2], diary: nested(10, "map") };
+    expect(Records.fromJson(json).diary).toBe(JSON.stringify(nested(10, "map")));
+  });
+
+  it.each([
+    ["asString", asString],
+    ["asInt", asInt],
+    ["asDouble", asDouble],
+    ["asBool", asBool],
+    ["asAny", asAny],
+    ["asMap", asMap],
+    ["asList", asList],
+  ])("%s reads a deeply nested value as absent", (_n, read) => {
+    for (const levels of [5_000, 100_000])
+      for (const kind of ["list", "map"] as const) expect(read(nested(levels, kind))).toBeUndefined();
+  });
+
+  it.each([
+    ["asMap", asMap, (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`],
+    ["asList", asList, (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`],
+  ])("%s reads a text of a deeply nested value as absent", (_n, read, text) => {
+    for (const levels of [5_000, 100_000]) expect(read(text(levels))).toBeUndefined();
   });
 });

@@ -1,18 +1,17 @@
 import { addDays, daysBetween } from "../../utils/dates";
 
-/** Weekday of the first column: 0 Sunday to 6 Saturday, as the language's week begins. */
+/**
+ * The languages with a table whose week begins on Sunday in the common locale data, read for the language
+ * alone (its likely country: the US for English, Japan, Brazil for Portuguese); there the other five,
+ * Chinese among them, begin it on Monday. A language without a table takes Monday, the international
+ * standard's first day. A fixed table rather than the phone's own locale data, which not every phone has,
+ * nor every phone alike: the grid is the same on any phone.
+ */
+const SUNDAY_FIRST = new Set(["en", "ja", "pt"]);
+
+/** Weekday of the first column: 0 Sunday or 1 Monday, as the language's week begins. */
 export function firstWeekday(languageCode: string): number {
-  try {
-    const locale = new Intl.Locale(languageCode || "zh") as Intl.Locale & {
-      getWeekInfo?: () => { firstDay: number };
-      weekInfo?: { firstDay: number };
-    };
-    const info = locale.getWeekInfo?.() ?? locale.weekInfo;
-    if (info) return info.firstDay % 7;
-  } catch {
-    // an unknown language code: the default below
-  }
-  return ["en", "ja", "pt", "zh"].includes(languageCode) ? 0 : 1;
+  return SUNDAY_FIRST.has(languageCode) ? 0 : 1;
 }
 
 /** The one-character weekday names of the header row, starting with `first`. */

@@ -23,7 +23,7 @@ export const WebViewPage: Page = observer(function WebViewPage() {
     <div className={shared.page} data-testid="web-view-page" data-url={logic.url}>
       <UserAppbar title="" />
       <div className={styles.body}>
-        {!logic.allowed ? (
+        {logic.address === undefined ? (
           <div className={styles.refused} data-testid="web-view-refused">
             该页面无法在应用内打开
           </div>
@@ -31,7 +31,7 @@ export const WebViewPage: Page = observer(function WebViewPage() {
           <iframe
             className={styles.frame}
             title="web page"
-            src={logic.url}
+            src={logic.address}
             sandbox={SANDBOX}
             referrerPolicy="no-referrer"
             allow=""
