@@ -65,6 +65,11 @@ class Registry {
     (entry.instance as Lifecycle | undefined)?.onClose?.();
   }
 
+  /** The instances made so far (the test build lists what the process still holds). */
+  instances(): unknown[] {
+    return [...this.entries.values()].flatMap((e) => (e.instance === undefined ? [] : [e.instance]));
+  }
+
   /** Forgets everything (tests only). */
   reset(): void {
     this.entries.clear();

@@ -24,11 +24,20 @@ beforeEach(async () => {
 });
 
 describe("cycle data and gear presets", () => {
-  it("keeps each member's cycle data under her own phone", async () => {
-    await Repo.savePeriodMode(
-      ANNA,
-      new PeriodMode(5, 28, [], [new Periods("2026-01-03", null, undefined, 5, 28, 0)]),
-    );
+  it("keeps each member's cycle data under her own phone, written only while she is signed in", async () => {
+    await signIn(ANNA);
+    expect(
+      await Repo.savePeriodMode(
+        ANNA,
+        new PeriodMode(5, 28, [], [new Periods("2026-01-03", null, undefined, 5, 28, 0)]),
+      ),
+    ).toBe(true);
+    const made = UserStore.to.stamp();
+    // Another member's data, and a reply of Anna's sign-in arriving once Bea has signed in.
+    expect(await Repo.savePeriodMode(BEA, new PeriodMode(7, 31))).toBe(false);
+    await UserStore.to.cancelLogin();
+    await signIn(BEA);
+    expect(await Repo.savePeriodMode(ANNA, new PeriodMode(9, 40), made)).toBe(false);
     await Repo.savePeriodMode(BEA, new PeriodMode(6, 30));
     env.restart();
     await start();

@@ -7,7 +7,7 @@ import { TepzilRecordModel } from "../data/models/TepzilRecordModel";
 import { Log } from "../utils/Log";
 import { type Container, ContainerStore } from "./ContainerStore";
 import { StorageService } from "./StorageService";
-import { UserStore } from "./UserStore";
+import { type SignInStamp, UserStore } from "./UserStore";
 
 /** The gear presets of the home tab, each stored under its name followed by "_gear". */
 export const GEAR_NAMES = ["normal", "hot", "well"] as const;
@@ -27,6 +27,38 @@ function memberKey(suffix: string): string {
   if (!phone) throw new Error(`no signed-in member: "${suffix}" cannot be used`);
   return phone + suffix;
 }
+
+/**
+ * Whether a write for the member with `phone` may go ahead: she is the one signed in, under the sign-in
+ * `made` when a reply to a request of that sign-in brings the data (now, when nothing is given).
+ */
+function forMember(phone: string, made?: SignInStamp): boolean {
+  const user = UserStore.to;
+  const stamp = made ?? user.stamp();
+  if (user.holds(stamp) && stamp.phone === phone) return true;
+  Log.i("data for a member who is not signed in, or of a sign-in that has ended, is not stored");
+  return false;
+}
+
+/**
+ * A change of the reminder configuration sent to the back end: the sign-in it was sent under and its
+ * place among the changes sent. Every reply carries the whole configuration, and replies may come back
+ * in any order: the copy kept is the one of the latest change whose reply has come.
+ */
+export type ReminderChange = { readonly made: SignInStamp; readonly order: number };
+
+let remindersSent = 0;
+/** The change whose reply the stored configuration is. */
+let remindersStored = 0;
+
+/** What became of a reply's reminder configuration. */
+export type ReminderReply =
+  /** Stored as the member's copy. */
+  | "stored"
+  /** Left out: a later change's reply is stored already, or the sign-in it was sent under has ended. */
+  | "superseded"
+  /** The reply holds no configuration that reads: nothing stored. */
+  | "unreadable";
 
 function readMessages(key: string): NotificationMessageModel[] {
   const stored = periods().read(key);
@@ -73,8 +105,14 @@ function changeMessages(
 export class PeriodModeRepository {
   private constructor() {}
 
-  static async savePeriodMode(phone: string, mode: PeriodMode): Promise<void> {
+  /**
+   * Stores the member's cycle data, only while she is the member signed in (and, given `made`, under
+   * the sign-in whose request brought it). Answers whether it was stored.
+   */
+  static async savePeriodMode(phone: string, mode: PeriodMode, made?: SignInStamp): Promise<boolean> {
+    if (!forMember(phone, made)) return false;
     await StorageService.to.setString(`${phone}_tepzil`, JSON.stringify(mode.toJson()));
+    return true;
   }
 
   /** The stored cycle data; undefined when nothing or an empty map is stored. */
@@ -87,9 +125,42 @@ export class PeriodModeRepository {
     return PeriodMode.fromJson(json);
   }
 
-  /** Stores the reminder configuration as the back end sends it. */
-  static async saveMsgNotificationConfig(config: JsonMap): Promise<void> {
-    await periods().write(memberKey("_msgNotificationConfig"), config);
+  /** Takes the place of a change of the reminder configuration about to be sent; its reply is stored with it. */
+  static beginReminderChange(): ReminderChange {
+    return { made: UserStore.to.stamp(), order: ++remindersSent };
+  }
+
+  /**
+   * Stores the reminder configuration as the back end sends it. With the `change` whose reply brings it:
+   * only under the sign-in it was sent under, and not over the reply of a later change. Without one it is
+   * the newest copy. Answers whether it was stored.
+   */
+  static async saveMsgNotificationConfig(config: JsonMap, change?: ReminderChange): Promise<boolean> {
+    if (change && !UserStore.to.holds(change.made)) return false;
+    const key = memberKey("_msgNotificationConfig");
+    if (change && change.order < remindersStored) return false;
+    // A copy stored without a change is newer than every change sent so far.
+    remindersStored = change ? change.order : remindersSent + 1;
+    await periods().write(key, config);
+    return true;
+  }
+
+  /**
+   * Stores the configuration that the ok reply to `change` carries (the member record, whose "extra" holds
+   * it as JSON text). Never fails: what became of it is answered.
+   */
+  static async saveReturnedConfig(data: unknown, change: ReminderChange): Promise<ReminderReply> {
+    const config = asMap(asMap(asMap(data)?.extra)?.msgNotificationConfig);
+    if (!config) {
+      Log.e("reminder reply without a readable msgNotificationConfig");
+      return "unreadable";
+    }
+    try {
+      return (await PeriodModeRepository.saveMsgNotificationConfig(config, change)) ? "stored" : "superseded";
+    } catch (error) {
+      Log.e(`reminder configuration not stored: ${String(error)}`);
+      return "unreadable";
+    }
   }
 
   static async getMsgNotificationConfig(): Promise<MsgNotificationConfigModel | undefined> {

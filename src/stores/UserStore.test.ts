@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../app/registry";
+import { MemberInfo } from "../data/models/UserModel";
 import { type TestEnv, testEnv } from "../test/env";
 import { StorageService } from "./StorageService";
-import { UserStore } from "./UserStore";
+import { type SignInStamp, UserStore } from "./UserStore";
 
 let env: TestEnv;
 const record = { memberInfo: { id: "7", phone: "13812345678" }, nimToken: "", token: "tok" };
@@ -39,6 +40,8 @@ describe("UserStore", () => {
     await store.cancelLogin();
     expect(store.isLogin).toBe(false);
     expect(store.userModel).toBeUndefined();
+    // Her token goes from memory too, not only from the store.
+    expect(store.token).toBe("");
     expect(StorageService.to.getString("Authorization")).toBe("");
     expect(StorageService.to.getString("user_information")).toBe("");
     expect(env.keyStore.data.has("Authorization")).toBe(false);
@@ -53,5 +56,51 @@ describe("UserStore", () => {
     expect(store.isLogin).toBe(false);
     expect(store.userModel).toBeUndefined();
     expect(StorageService.to.getString("user_information")).toBe("{broken");
+  });
+});
+
+describe("a reply's member record", () => {
+  async function signedIn(): Promise<UserStore> {
+    const store = await start();
+    await StorageService.to.setString("user_information", JSON.stringify(record));
+    store.saveUserInformation();
+    await store.saveLogin();
+    return store;
+  }
+  const nickName = (store: UserStore) => store.userModel?.memberInfo.nickName;
+
+  it.each<[string, (store: UserStore, made: SignInStamp) => Promise<unknown>, Partial<MemberInfo>, boolean]>([
+    ["of the sign-in still current is stored", async () => {}, { nickName: "新" }, true],
+    [
+      "without id or phone is stored, keeping hers",
+      async () => {},
+      { id: undefined, phone: undefined, nickName: "新" },
+      true,
+    ],
+    ["of another member is refused", async () => {}, { id: "8", nickName: "新" }, false],
+    ["with another phone is refused", async () => {}, { phone: "13900000000", nickName: "新" }, false],
+    ["arriving after she signed out is refused", (store) => store.cancelLogin(), { nickName: "新" }, false],
+    [
+      "arriving after she signed out and in again is refused",
+      async (store) => {
+        await store.cancelLogin();
+        await StorageService.to.setString("user_information", JSON.stringify(record));
+        store.saveUserInformation();
+        await store.saveLogin();
+      },
+      { nickName: "新" },
+      false,
+    ],
+  ])("a record %s", async (_n, meanwhile, reply, stored) => {
+    const store = await signedIn();
+    const made = store.stamp();
+    await meanwhile(store, made);
+    const next = new MemberInfo({ ...record.memberInfo, ...reply });
+    expect(store.rewriteMember(made, () => next)).toBe(stored);
+    if (stored) {
+      expect(nickName(store)).toBe("新");
+      expect(store.phone).toBe("13812345678");
+      expect(store.userModel?.memberInfo.id).toBe("7");
+    } else if (store.isLogin) expect(nickName(store)).toBeUndefined();
   });
 });

@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
 import type { ApiSession } from "../data/api/ApiSession";
 import { generateRandomString } from "../data/api/sign";
-import { type UserModel, userModelFromJson } from "../data/models/UserModel";
+import { MemberInfo, type UserModel, userModelFromJson, userModelToJson } from "../data/models/UserModel";
+import { clearImageCache } from "../platform/imagecache/clear";
 import { DateUtil } from "../utils/DateUtil";
 import { Log } from "../utils/Log";
 import { StorageService } from "./StorageService";
@@ -11,12 +12,21 @@ export const AUTHORIZATION = "Authorization";
 export const USER_INFORMATION = "user_information";
 export const IS_LOGIN = "isLogin";
 
-let signOuts = 0;
+/**
+ * Counts the sign-ins and sign-outs of this process: a request made under an earlier value belongs to a
+ * sign-in that has ended, whoever is signed in now.
+ */
+let generation = 0;
 
-/** How many sign-outs this process has seen: a request made before one belongs to a sign-in that ended. */
-export function signOutCount(): number {
-  return signOuts;
-}
+/**
+ * The sign-in a request was made under, taken just before it is sent: the generation and the member. A
+ * reply changes what is stored for her only while `UserStore.holds` it.
+ */
+export type SignInStamp = {
+  readonly generation: number;
+  readonly phone: string | undefined;
+  readonly memberId: string | undefined;
+};
 
 type SignOutHook = () => unknown;
 const signOutHooks = new Set<SignOutHook>();
@@ -79,6 +89,8 @@ export class UserStore implements ApiSession {
   }
 
   async saveLogin(): Promise<void> {
+    // A new sign-in: whatever was asked before it answers for the one before.
+    generation++;
     this.isLogin = true;
     void this.storage.setBool(IS_LOGIN, true);
   }
@@ -92,9 +104,67 @@ export class UserStore implements ApiSession {
     this.userModel = userModelFromJson(this.storage.getString(USER_INFORMATION));
   }
 
-  /** Forgets the sign-in: the flag, the record and the stored token. */
+  /** The sign-in now, to be taken just before a request whose reply stores something for the member. */
+  stamp(): SignInStamp {
+    return { generation, phone: this.phone, memberId: this.userModel?.memberInfo.id ?? undefined };
+  }
+
+  /**
+   * Whether `made` is the sign-in still current, with its member signed in: the one rule by which a reply
+   * may change the member record or her per-member data.
+   */
+  holds(made: SignInStamp): boolean {
+    return (
+      made.generation === generation &&
+      this.isLogin &&
+      made.phone !== undefined &&
+      made.phone === this.phone &&
+      made.memberId === (this.userModel?.memberInfo.id ?? undefined)
+    );
+  }
+
+  /**
+   * Rewrites the stored member record with `change` applied and reads it back, so every screen shows it.
+   * Only for the sign-in `made` names, and only with a record of the same member: a result naming another
+   * id or phone is refused, and one without them keeps the stored ones (her keys begin with her phone).
+   * Answers whether it was stored.
+   */
+  rewriteMember(made: SignInStamp, change: (stored: MemberInfo) => MemberInfo): boolean {
+    if (!this.holds(made)) {
+      Log.i("the reply of a sign-in that has ended changes no member record");
+      return false;
+    }
+    const text = this.storage.getString(USER_INFORMATION);
+    if (text === "") return false;
+    let model: UserModel;
+    try {
+      model = userModelFromJson(text);
+    } catch (error) {
+      Log.e(`stored member record unreadable: ${String(error)}`);
+      return false;
+    }
+    const stored = model.memberInfo;
+    const next = change(stored);
+    if ((next.id != null && next.id !== stored.id) || (next.phone && next.phone !== stored.phone)) {
+      Log.e("a reply with the record of another member is not stored");
+      return false;
+    }
+    model.memberInfo = new MemberInfo({
+      ...next,
+      id: next.id ?? stored.id,
+      phone: next.phone || stored.phone,
+    });
+    void this.storage.setString(USER_INFORMATION, userModelToJson(model));
+    this.saveUserInformation();
+    return true;
+  }
+
+  /**
+   * Forgets the sign-in: the flag, the record, the token (stored and held) and the pictures the image cache
+   * kept while she was signed in.
+   */
   async cancelLogin(): Promise<void> {
-    signOuts++;
+    generation++;
     for (const hook of signOutHooks) {
       // A failing step must not keep the member signed in.
       void Promise.resolve()
@@ -103,6 +173,8 @@ export class UserStore implements ApiSession {
     }
     this.isLogin = false;
     this.userModel = undefined;
+    this.token = "";
+    void clearImageCache().catch((error) => Log.e(`image cache not cleared: ${String(error)}`));
     void this.storage.remove(AUTHORIZATION);
     void this.storage.remove(USER_INFORMATION);
     await this.storage.setBool(IS_LOGIN, false);
@@ -137,7 +209,7 @@ export class UserStore implements ApiSession {
   }
 
   signInGeneration(): number {
-    return signOuts;
+    return generation;
   }
 
   hasSession(): boolean {

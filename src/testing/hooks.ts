@@ -114,8 +114,11 @@ export function installTestHooks(): void {
       PreferencesStore.shared.set(DEVICE_PLAY_DATA_KEY, JSON.stringify(records)),
     /** The home tab's controller while one is registered. */
     homeController: () => registry.maybeFind(TepzilHomeController),
-    /** Starts the cache of network pictures, which the test build leaves off. */
-    startImageCache: () => startImageCache(settings.apiBaseUrl, settings.webHost),
+    /**
+     * Starts the cache of network pictures, which the test build leaves off; `webHost` in place of the
+     * configured one makes another origin's pictures (such as the stand-in's own addresses) cached too.
+     */
+    startImageCache: (webHost = settings.webHost) => startImageCache(settings.apiBaseUrl, webHost),
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];

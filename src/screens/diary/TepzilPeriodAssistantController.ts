@@ -6,7 +6,7 @@ import { TepzilJpush } from "../../app/push/TepzilJpush";
 import { registry } from "../../app/registry";
 import { Routes } from "../../app/routes";
 import { ResultToast } from "../../data/api/ResultToast";
-import { asMap, type JsonMap } from "../../data/models/convert";
+import { asMap } from "../../data/models/convert";
 import type { NotificationMessageModel } from "../../data/models/NotificationMessageModel";
 import { PeriodMode } from "../../data/models/PeriodMode";
 import { Periods } from "../../data/models/Periods";
@@ -743,27 +743,15 @@ export class TepzilPeriodAssistantController implements JPushCallBack {
     if (this.remindPending) return;
     runInAction(() => (this.remindPending = true));
     try {
+      const change = PeriodModeRepository.beginReminderChange();
       const reply: Reply = await this.api.msgNotificationConfig({ isPublicAuntComeRemind: value ? 1 : 0 });
-      if (reply.ok && !this.closed) {
-        runInAction(() => (this.isSharedRemind = value));
-        const config = this.configOf(reply.data);
-        if (config && this.phone) await PeriodModeRepository.saveMsgNotificationConfig(config);
+      if (reply.ok) {
+        if (!this.closed) runInAction(() => (this.isSharedRemind = value));
+        await PeriodModeRepository.saveReturnedConfig(reply.data, change);
       }
       ResultToast.tips(reply.code);
     } finally {
       runInAction(() => (this.remindPending = false));
-    }
-  }
-
-  /** The "msgNotificationConfig" of the member record's "extra" JSON text. */
-  private configOf(data: unknown): JsonMap | undefined {
-    const extra = asMap(data)?.extra;
-    if (typeof extra !== "string") return undefined;
-    try {
-      return asMap(asMap(JSON.parse(extra))?.msgNotificationConfig);
-    } catch {
-      Log.e("reminder reply: extra is not JSON");
-      return undefined;
     }
   }
 }

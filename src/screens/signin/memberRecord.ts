@@ -1,19 +1,17 @@
 import { asMap } from "../../data/models/convert";
-import { MemberInfo, UserModel, userModelToJson } from "../../data/models/UserModel";
-import { StorageService } from "../../stores/StorageService";
-import { USER_INFORMATION, UserStore } from "../../stores/UserStore";
+import { MemberInfo } from "../../data/models/UserModel";
+import { type SignInStamp, UserStore } from "../../stores/UserStore";
 import { Log } from "../../utils/Log";
 
 /**
  * Makes the member record of an ok reply the signed-in member's, stored under "user_information" and
  * read back by the sign-in state. Answers the new record; undefined (nothing changed) when the data is
- * not a member record with a phone number or nobody is signed in.
+ * not a member record with a phone number, or the sign-in `made` (taken before the request) has ended.
  */
-export function storeMemberRecord(data: unknown): MemberInfo | undefined {
+export function storeMemberRecord(data: unknown, made: SignInStamp): MemberInfo | undefined {
   const map = asMap(data);
-  const signedIn = UserStore.to.userModel;
-  if (!map || !signedIn) {
-    Log.e("member record not stored: no record in the reply or nobody signed in");
+  if (!map) {
+    Log.e("member record not stored: no record in the reply");
     return undefined;
   }
   let info: MemberInfo;
@@ -27,8 +25,5 @@ export function storeMemberRecord(data: unknown): MemberInfo | undefined {
     Log.e("member record not stored: no phone number");
     return undefined;
   }
-  const model = new UserModel(info, signedIn.nimToken, signedIn.token);
-  void StorageService.to.setString(USER_INFORMATION, userModelToJson(model));
-  UserStore.to.saveUserInformation();
-  return info;
+  return UserStore.to.rewriteMember(made, () => info) ? info : undefined;
 }

@@ -126,7 +126,10 @@ export function buildPeriodMode(
  * member goes on with what the phone holds already.
  */
 async function storeDiary(record: UserModel, flow: SignInFlow): Promise<void> {
+  const made = UserStore.to.stamp();
   const reply = await PeriodRepository.to.getHealthList();
+  // She signed out while the list was on its way: nothing of it goes to whoever is signed in now.
+  if (!UserStore.to.holds(made)) return;
   if (!reply.ok) {
     Log.e(`health list failed (code ${reply.code}): diary data not refreshed`);
     return;
@@ -136,7 +139,7 @@ async function storeDiary(record: UserModel, flow: SignInFlow): Promise<void> {
   if (!extra || !phone) return;
   const mode = buildPeriodMode(extra, reply.data, flow);
   if (!mode) return;
-  await PeriodModeRepository.savePeriodMode(phone, mode);
+  if (!(await PeriodModeRepository.savePeriodMode(phone, mode, made))) return;
   const config = extra.msgNotificationConfig;
   if (config !== undefined && config !== null) {
     const map = asMap(config);

@@ -4,14 +4,14 @@ import { showToast } from "../../../app/toast";
 import { ResultToast } from "../../../data/api/ResultToast";
 import { asMap } from "../../../data/models/convert";
 import { PeriodMode } from "../../../data/models/PeriodMode";
-import { MemberInfo, UserModel, userModelToJson } from "../../../data/models/UserModel";
+import type { MemberInfo } from "../../../data/models/UserModel";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
-import { StorageService } from "../../../stores/StorageService";
-import { USER_INFORMATION, UserStore } from "../../../stores/UserStore";
+import { UserStore } from "../../../stores/UserStore";
 import { clock } from "../../../utils/clock";
 import { dayStart, formatDate, parseLocal, ymd } from "../../../utils/dates";
 import { Log } from "../../../utils/Log";
+import { memberOfReply } from "../profile/storedMember";
 
 export const PLACEHOLDER = "请选择";
 export const PICK_START_FIRST = "请选择最近一次经期";
@@ -99,6 +99,7 @@ export class MenstruationSettingController {
     this.memberInfo = UserStore.to.userModel?.memberInfo;
     this.phone = this.memberInfo?.phone ?? "";
     this.periodMode = await this.readStored();
+    const made = UserStore.to.stamp();
     const list = PeriodRepository.to.getHealthList();
     this.fill(this.periodMode);
     const reply = await list;
@@ -111,7 +112,7 @@ export class MenstruationSettingController {
           records: data.records,
           periods: data.periods,
         });
-        await PeriodModeRepository.savePeriodMode(this.phone, fresh);
+        await PeriodModeRepository.savePeriodMode(this.phone, fresh, made);
       } catch (error) {
         Log.e(`health list not stored: ${String(error)}`);
       }
@@ -165,6 +166,7 @@ export class MenstruationSettingController {
       return;
     }
     this.sending = true;
+    const made = UserStore.to.stamp();
     let reply: Awaited<ReturnType<PeriodRepository["periodConfigSetting"]>>;
     try {
       reply = await PeriodRepository.to.periodConfigSetting({
@@ -175,6 +177,8 @@ export class MenstruationSettingController {
     } finally {
       this.sending = false;
     }
+    // She signed out while it ran: nothing of it is for the member signed in now.
+    if (!UserStore.to.holds(made)) return;
     if (!reply.ok) {
       if (typeof reply.data === "string") showToast(reply.data);
       return;
@@ -182,7 +186,11 @@ export class MenstruationSettingController {
     // Only this screen closes: when it has already gone, nothing else is popped.
     if (this.route) nav.removeEntry(this.route);
     else nav.back();
-    const phone = await this.storeMemberRecord(reply.data);
+    const record = memberOfReply(reply);
+    if (record) UserStore.to.rewriteMember(made, () => record);
+    else Log.e("cycle settings: the reply holds no member record");
+    // Her data is kept under her phone, which a record of hers never changes.
+    const phone = made.phone ?? "";
     const list = await PeriodRepository.to.getHealthList();
     const stored = await this.readStored();
     const data = list.ok ? asMap(list.data) : undefined;
@@ -196,29 +204,8 @@ export class MenstruationSettingController {
       mode = new PeriodMode(periodDay, cycleLength, stored?.records ?? [], stored?.periods ?? []);
     }
     // The back end has taken the new lengths: they are stored even when the health list failed.
-    await PeriodModeRepository.savePeriodMode(phone, mode);
+    if (!(await PeriodModeRepository.savePeriodMode(phone, mode, made))) return;
     this.periodMode = await this.readStored();
     if (data) ResultToast.tips(reply.code);
-  }
-
-  /** Replaces her record with the one the back end answered; answers the phone her data is kept under. */
-  private async storeMemberRecord(data: unknown): Promise<string> {
-    const json = asMap(data);
-    const model = UserStore.to.userModel;
-    if (!json || !model) {
-      Log.e("cycle settings: the reply holds no member record");
-      return this.phone;
-    }
-    let info: MemberInfo;
-    try {
-      info = MemberInfo.fromJson(json);
-    } catch (error) {
-      Log.e(`cycle settings: member record unreadable: ${String(error)}`);
-      return this.phone;
-    }
-    const next = new UserModel(info, model.nimToken, model.token);
-    await StorageService.to.setString(USER_INFORMATION, userModelToJson(next));
-    UserStore.to.saveUserInformation();
-    return info.phone || this.phone;
   }
 }

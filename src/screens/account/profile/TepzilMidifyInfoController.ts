@@ -6,7 +6,8 @@ import { ResultToast } from "../../../data/api/ResultToast";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
-import { avatarUpload, rewriteStoredMember, signedInMember, withChanges } from "./storedMember";
+import { UserStore } from "../../../stores/UserStore";
+import { avatarUpload, signedInMember, withChanges } from "./storedMember";
 
 /** The member's avatar and nickname, with the ways to change them and the password. */
 export class TepzilMidifyInfoController {
@@ -47,13 +48,16 @@ export class TepzilMidifyInfoController {
 
   async uploadPhoto(): Promise<void> {
     if (!this.avatarFile) return;
+    const made = UserStore.to.stamp();
     const reply = await UserRepository.to.uploadPhoto(avatarUpload(this.avatarFile));
+    // Her picture is hers only: after a sign-out it lands on nobody's record.
+    if (!UserStore.to.holds(made)) return;
     if (reply.ok) {
       // A screen the member already left must not take the page below it away.
       if (!this.closed) nav.back();
       const data = reply.data as { avatarUrl?: unknown } | null;
       const avatarUrl = typeof data?.avatarUrl === "string" ? data.avatarUrl : undefined;
-      rewriteStoredMember((stored) => withChanges(stored, { avatarUrl }));
+      UserStore.to.rewriteMember(made, (stored) => withChanges(stored, { avatarUrl }));
     }
     ResultToast.tips(reply.code);
   }

@@ -4,7 +4,8 @@ import { TextEditingController } from "../../../controls/TextEditingController";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { MemberInfo } from "../../../data/models/UserModel";
 import { UserRepository } from "../../../data/repositories/UserRepository";
-import { memberOfReply, rewriteStoredMember, signedInMember } from "./storedMember";
+import { UserStore } from "../../../stores/UserStore";
+import { memberOfReply, signedInMember } from "./storedMember";
 
 export const NO_CHANGE = "没有任何更改";
 
@@ -34,19 +35,21 @@ export class TepzilModifyNicknameController {
       showToast(NO_CHANGE);
       return;
     }
+    const made = UserStore.to.stamp();
     const reply = await UserRepository.to.modifyNickName(nickName);
+    // She signed out while it ran: nothing of it is for the member signed in now.
+    if (!UserStore.to.holds(made)) return;
     if (!reply.ok) {
       ResultToast.tips(reply.code);
       return;
     }
     const updated = memberOfReply(reply);
-    if (!updated) {
+    if (!updated || !UserStore.to.rewriteMember(made, () => updated)) {
       // Nothing readable to store: saying "success" would leave the old nickname shown everywhere.
       ResultToast.tips(1001);
       return;
     }
     this.memberInfo = updated;
-    rewriteStoredMember(() => updated);
     if (!this.closed) nav.back(true);
     ResultToast.tips(reply.code);
   }

@@ -37,7 +37,10 @@ export class TepzilModifyPswController {
     }
     this.sending = true;
     try {
+      const made = UserStore.to.stamp();
       const reply = await UserRepository.to.modifyPassword({ confirmPassword, newPassword, oldPassword });
+      // She signed out while it ran: whoever signed in since stays signed in.
+      if (!UserStore.to.holds(made)) return;
       if (reply.ok) {
         // The sign-in ends here entirely, as on any sign-out: the stored token, flag and record go, the
         // sign-in state forgets the member and the push alias is removed, so nothing of the old sign-in

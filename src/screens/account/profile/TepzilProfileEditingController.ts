@@ -9,6 +9,7 @@ import type { MemberInfo } from "../../../data/models/UserModel";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { UserRepository } from "../../../data/repositories/UserRepository";
 import type { PickedPhoto } from "../../../platform/camera/types";
+import { UserStore } from "../../../stores/UserStore";
 import { clock } from "../../../utils/clock";
 import { parseLocal, ymd } from "../../../utils/dates";
 import {
@@ -18,14 +19,7 @@ import {
   WEIGHT_OUT_OF_RANGE,
   weightText,
 } from "./bodyMeasures";
-import {
-  avatarUpload,
-  memberOfReply,
-  refusalNotice,
-  rewriteStoredMember,
-  signedInMember,
-  withChanges,
-} from "./storedMember";
+import { avatarUpload, memberOfReply, refusalNotice, signedInMember, withChanges } from "./storedMember";
 
 /** The wheel date picker: answers the confirmed day, or undefined when the member cancels. */
 export type PickDate = (options: {
@@ -144,13 +138,15 @@ export class TepzilProfileEditingController {
    * was accepted; a refusal shows its notice.
    */
   async updateUserInfoSingleData(fields: Record<string, string>): Promise<boolean> {
+    const made = UserStore.to.stamp();
     const reply = await LoginRepository.to.updateUserInfoSingleData(fields);
+    // She signed out while it ran: nothing of it is for the member signed in now.
+    if (!UserStore.to.holds(made)) return false;
     const updated = reply.ok ? memberOfReply(reply) : undefined;
-    if (!updated) {
+    if (!updated || !UserStore.to.rewriteMember(made, () => updated)) {
       refusalNotice(reply.ok ? 1001 : reply.code);
       return false;
     }
-    rewriteStoredMember(() => updated);
     return true;
   }
 
@@ -162,11 +158,14 @@ export class TepzilProfileEditingController {
     runInAction(() => {
       this.avatarPath = photo.path;
     });
+    const made = UserStore.to.stamp();
     const reply = await UserRepository.to.uploadPhoto(avatarUpload(photo.file));
+    // Her picture is hers only: after a sign-out it lands on nobody's record.
+    if (!UserStore.to.holds(made)) return;
     if (reply.ok) {
       const data = reply.data as { avatarUrl?: unknown } | null;
       const avatarUrl = typeof data?.avatarUrl === "string" ? data.avatarUrl : undefined;
-      rewriteStoredMember((stored) => withChanges(stored, { avatarUrl }));
+      UserStore.to.rewriteMember(made, (stored) => withChanges(stored, { avatarUrl }));
       runInAction(() => {
         this.memberInfo = withChanges(this.memberInfo, { avatarUrl });
       });

@@ -1,37 +1,14 @@
 import type { ApiResponse } from "../../../data/api/ApiResponse";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { JsonMap } from "../../../data/models/convert";
-import { MemberInfo, userModelFromJson, userModelToJson } from "../../../data/models/UserModel";
+import { MemberInfo } from "../../../data/models/UserModel";
 import { MultipartFile } from "../../../data/repositories/MultipartFile";
-import { StorageService } from "../../../stores/StorageService";
-import { USER_INFORMATION, UserStore } from "../../../stores/UserStore";
+import { UserStore } from "../../../stores/UserStore";
 import { Log } from "../../../utils/Log";
 
 /** The signed-in member's record as the sign-in state holds it (an empty record when none is held). */
 export function signedInMember(): MemberInfo {
   return UserStore.to.userModel?.memberInfo ?? new MemberInfo();
-}
-
-/**
- * Rewrites the stored sign-in with `change` applied to its member record, then has the sign-in state read
- * it back. Answers false, changing nothing, when no readable sign-in is stored (the member was signed out
- * while the request ran): a late reply must not bring a signed-out record back.
- */
-export function rewriteStoredMember(change: (stored: MemberInfo) => MemberInfo): boolean {
-  const storage = StorageService.to;
-  const text = storage.getString(USER_INFORMATION);
-  if (text === "") return false;
-  let model: ReturnType<typeof userModelFromJson>;
-  try {
-    model = userModelFromJson(text);
-  } catch (error) {
-    Log.e(`stored member record unreadable: ${String(error)}`);
-    return false;
-  }
-  model.memberInfo = change(model.memberInfo);
-  void storage.setString(USER_INFORMATION, userModelToJson(model));
-  UserStore.to.saveUserInformation();
-  return true;
 }
 
 /** The member record of an ok reply's data; undefined when the data is not a record. */

@@ -3,6 +3,7 @@ import type { RouteEntry } from "../../../app/Navigator";
 import { ResultToast } from "../../../data/api/ResultToast";
 import type { MsgNotificationConfigModel } from "../../../data/models/MsgNotificationConfigModel";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
+import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
 import { leave } from "../members/memberForm";
 import {
   clampTime,
@@ -12,7 +13,6 @@ import {
   parseTiming,
   type ReminderTime,
   readStoredConfig,
-  storeReturnedConfig,
   timingOf,
 } from "./reminderTime";
 
@@ -98,13 +98,15 @@ export class RemindSettingController {
   }
 
   private async sendOff(): Promise<void> {
+    const change = PeriodModeRepository.beginReminderChange();
     const reply = await PeriodRepository.to.msgNotificationConfig({ isAuntComeRemind: 0 });
-    const stored = reply.ok && (await storeReturnedConfig(reply.data));
+    const kept = reply.ok ? await PeriodModeRepository.saveReturnedConfig(reply.data, change) : undefined;
     if (this.closed) return;
     // A refusal leaves the reminder on at the back end: the switch shows it on again, unless it was
-    // turned again meanwhile.
-    if (!stored && !this.isRemindOn) this.setSwitch(true);
-    ResultToast.tips(reply.ok && !stored ? GENERAL_FAILURE : reply.code);
+    // turned again meanwhile. A reply overtaken by a later change's is no refusal.
+    const failed = kept === undefined || kept === "unreadable";
+    if (failed && !this.isRemindOn) this.setSwitch(true);
+    ResultToast.tips(kept === "unreadable" ? GENERAL_FAILURE : reply.code);
   }
 
   /** The confirm button: the switch, the days ahead and the time; the screen closes when it is stored. */
@@ -112,15 +114,16 @@ export class RemindSettingController {
     if (this.confirming) return;
     this.confirming = true;
     try {
+      const change = PeriodModeRepository.beginReminderChange();
       const reply = await PeriodRepository.to.msgNotificationConfig({
         isAuntComeRemind: this.isRemindOn ? 1 : 0,
         moveUpDay: this.moveUpDayText,
         timing: this.timingText,
       });
-      const stored = reply.ok && (await storeReturnedConfig(reply.data));
+      const kept = reply.ok ? await PeriodModeRepository.saveReturnedConfig(reply.data, change) : undefined;
       if (this.closed) return;
-      if (stored) leave(this.route);
-      ResultToast.tips(reply.ok && !stored ? GENERAL_FAILURE : reply.code);
+      if (kept === "stored" || kept === "superseded") leave(this.route);
+      ResultToast.tips(kept === "unreadable" ? GENERAL_FAILURE : reply.code);
     } finally {
       this.confirming = false;
     }

@@ -7,6 +7,7 @@ import type { MsgNotificationConfigModel } from "../../../data/models/MsgNotific
 import { RemindContentModel } from "../../../data/models/RemindContentModel";
 import type { SharedMemberModel } from "../../../data/models/SharedMemberModel";
 import { PeriodRepository } from "../../../data/repositories/PeriodRepository";
+import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
 import { Log } from "../../../utils/Log";
 import { leave } from "../members/memberForm";
 import { refillMembers } from "../members/relations";
@@ -16,9 +17,9 @@ import {
   GENERAL_FAILURE,
   pad2,
   parseTiming,
+  type ReminderBound,
   type ReminderTime,
   readStoredConfig,
-  storeReturnedConfig,
   timingOf,
 } from "./reminderTime";
 
@@ -33,6 +34,8 @@ export class SharedSettingController {
   timingText = timingOf(DEFAULT_TIME);
   storedConfig: MsgNotificationConfigModel | undefined = undefined;
   pickerDateTime: ReminderTime = DEFAULT_TIME;
+  /** The latest position of the time page's wheels: the 5th at 00:00, or a later stored time on the 5th. */
+  latest: ReminderBound = FAMILY_LATEST;
   remindText = `提前${DEFAULT_TIME.day}天 ${timingOf(DEFAULT_TIME)}`;
   chosenContentIds: unknown[] = [];
   remindContentList: RemindContentModel[] = [];
@@ -46,6 +49,7 @@ export class SharedSettingController {
       moveUpDayText: observable,
       timingText: observable,
       pickerDateTime: observable.ref,
+      latest: observable.ref,
       remindText: observable,
       remindContentList: observable.ref,
       isPublicRemindOn: observable,
@@ -81,18 +85,33 @@ export class SharedSettingController {
     // Each reading starts the time page afresh: a wheel moved on a page left without confirming
     // is not sent by the next confirm.
     let at = DEFAULT_TIME;
+    let latest = FAMILY_LATEST;
+    let sent = { day: String(at.day), timing: timingOf(at) };
     if (config && time) {
-      // Days ahead set on the own reminder (up to 10) lie beyond this page's last day: the row, the
-      // wheels and the values sent all show the same clamped time.
-      at = clampTime({ day: config.moveUpDay, ...time }, FAMILY_LATEST);
       this.isPublicRemindOn = config.isPublicAuntComeRemind !== 0;
-      this.remindText = rowTextOf(at.day, timingOf(at));
+      const stored = { day: config.moveUpDay, ...time };
+      if (stored.day >= 1 && stored.day <= FAMILY_LATEST.day) {
+        // A day this page offers keeps its time, also one past 00:00 on the last day (set on the own
+        // reminder, which shares it): the wheels reach it, and a confirm without a move sends it back
+        // as stored, so the own reminder does not change with it.
+        at = stored;
+        const minutes = (t: ReminderTime) => t.hour * 60 + t.minute;
+        if (stored.day === FAMILY_LATEST.day && minutes(stored) > minutes(FAMILY_LATEST)) latest = stored;
+        sent = { day: String(config.moveUpDay), timing: config.timing };
+      } else {
+        // Days ahead set on the own reminder beyond this page's last day (6 to 10): the row, the wheels and
+        // the values sent all show the same clamped time.
+        at = clampTime(stored, FAMILY_LATEST);
+        sent = { day: String(at.day), timing: timingOf(at) };
+      }
+      this.remindText = rowTextOf(Number(sent.day), sent.timing);
     } else {
       this.remindText = `提前${DEFAULT_TIME.day}天 ${timingOf(DEFAULT_TIME)}`;
     }
+    this.latest = latest;
     this.pickerDateTime = at;
-    this.moveUpDayText = String(at.day);
-    this.timingText = timingOf(at);
+    this.moveUpDayText = sent.day;
+    this.timingText = sent.timing;
   }
 
   /** The reminder texts the back end offers and the ones the member has chosen. */
@@ -129,17 +148,20 @@ export class SharedSettingController {
   }
 
   private async sendSwitch(value: boolean): Promise<void> {
+    const change = PeriodModeRepository.beginReminderChange();
     const reply = await PeriodRepository.to.msgNotificationConfig({ isPublicAuntComeRemind: value ? 1 : 0 });
-    const stored = reply.ok && (await storeReturnedConfig(reply.data));
+    const kept = reply.ok ? await PeriodModeRepository.saveReturnedConfig(reply.data, change) : undefined;
     if (this.closed) return;
-    // The back end kept the old setting: show it again, unless the switch was turned again meanwhile.
-    if (!stored && this.isPublicRemindOn === value) this.setSwitch(!value);
-    ResultToast.tips(reply.ok && !stored ? GENERAL_FAILURE : reply.code);
+    // The back end kept the old setting: show it again, unless the switch was turned again meanwhile. A
+    // reply overtaken by a later change's is no refusal.
+    const failed = kept === undefined || kept === "unreadable";
+    if (failed && this.isPublicRemindOn === value) this.setSwitch(!value);
+    ResultToast.tips(kept === "unreadable" ? GENERAL_FAILURE : reply.code);
   }
 
   /** A movement of a wheel of the time page; the row changes only once the configuration is read again. */
   onWheelChanged(time: ReminderTime): void {
-    const at = clampTime(time, FAMILY_LATEST);
+    const at = clampTime(time, this.latest);
     this.pickerDateTime = at;
     this.moveUpDayText = pad2(at.day);
     this.timingText = timingOf(at);
@@ -150,14 +172,15 @@ export class SharedSettingController {
     if (this.confirming) return;
     this.confirming = true;
     try {
+      const change = PeriodModeRepository.beginReminderChange();
       const reply = await PeriodRepository.to.msgNotificationConfig({
         moveUpDay: this.moveUpDayText,
         timing: this.timingText,
       });
-      const stored = reply.ok && (await storeReturnedConfig(reply.data));
+      const kept = reply.ok ? await PeriodModeRepository.saveReturnedConfig(reply.data, change) : undefined;
       if (this.closed) return;
-      if (stored) leave(timePage);
-      ResultToast.tips(reply.ok && !stored ? GENERAL_FAILURE : reply.code);
+      if (kept === "stored" || kept === "superseded") leave(timePage);
+      ResultToast.tips(kept === "unreadable" ? GENERAL_FAILURE : reply.code);
     } finally {
       this.confirming = false;
     }

@@ -5,7 +5,6 @@ import { UserAppbar } from "../../../controls/UserAppbar";
 import shared from "../account.module.css";
 import { ReminderWheels } from "./ReminderWheels";
 import styles from "./reminders.module.css";
-import { FAMILY_LATEST } from "./reminderTime";
 import { SharedSettingController } from "./SharedSettingController";
 
 /**
@@ -38,7 +37,7 @@ export const TipsTimePage = observer(function TipsTimePage() {
           <div className={styles.wheelCard}>
             <ReminderWheels
               value={c.pickerDateTime}
-              latest={FAMILY_LATEST}
+              latest={c.latest}
               hourUnit="时"
               onChange={(t) => c.onWheelChanged(t)}
             />

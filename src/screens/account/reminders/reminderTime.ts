@@ -1,4 +1,3 @@
-import { asMap } from "../../../data/models/convert";
 import type { MsgNotificationConfigModel } from "../../../data/models/MsgNotificationConfigModel";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
 import { Log } from "../../../utils/Log";
@@ -46,27 +45,6 @@ export function hoursOn(day: number, latest: ReminderBound): number {
 }
 export function minutesAt(day: number, hour: number, latest: ReminderBound): number {
   return day === latest.day && hour === latest.hour ? latest.minute + 1 : 60;
-}
-
-/**
- * Stores the reminder configuration of an ok reply (the member record, whose "extra" holds it as JSON
- * text). Answers false, storing nothing, when the record does not hold one that reads.
- */
-export async function storeReturnedConfig(data: unknown): Promise<boolean> {
-  const record = asMap(data);
-  const extra = asMap(record?.extra);
-  const config = asMap(extra?.msgNotificationConfig);
-  if (!config) {
-    Log.e("reminder reply without a readable msgNotificationConfig");
-    return false;
-  }
-  try {
-    await PeriodModeRepository.saveMsgNotificationConfig(config);
-    return true;
-  } catch (error) {
-    Log.e(`reminder configuration not stored: ${String(error)}`);
-    return false;
-  }
 }
 
 /** The result code to show for a reply: an ok reply whose configuration could not be stored is a failure. */

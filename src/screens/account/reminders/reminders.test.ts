@@ -222,6 +222,36 @@ describe("the family reminder", () => {
     expect(repos.named("msgNotificationConfig")[0].args[0]).toEqual({ moveUpDay: "5", timing: "00:00" });
   });
 
+  it.each([
+    [5, "20:00", { day: 5, hour: 20, minute: 0 }],
+    [3, "19:45", { day: 3, hour: 19, minute: 45 }],
+    [1, "00:00", { day: 1, hour: 0, minute: 0 }],
+  ])(
+    "a stored day %i at %s shows as stored, and a plain confirm sends it back unchanged",
+    async (moveUpDay, timing, at) => {
+      await PeriodModeRepository.saveMsgNotificationConfig(config({ moveUpDay, timing }));
+      const c = await open();
+      expect(c.remindText).toBe(` 提前${moveUpDay}天 ${timing}`);
+      expect(c.pickerDateTime).toEqual(at);
+      // The wheels reach the stored time, also past 00:00 on the last day.
+      expect(hoursOn(at.day, c.latest)).toBeGreaterThan(at.hour);
+      await c.setSharedNotificationMsgPressed();
+      expect(repos.named("msgNotificationConfig")[0].args[0]).toEqual({
+        moveUpDay: String(moveUpDay),
+        timing,
+      });
+    },
+  );
+
+  it("on the last day lets the wheels go no later than the stored time", async () => {
+    await PeriodModeRepository.saveMsgNotificationConfig(config({ moveUpDay: 5, timing: "20:00" }));
+    const c = await open();
+    c.onWheelChanged({ day: 5, hour: 23, minute: 30 });
+    expect([c.moveUpDayText, c.timingText]).toEqual(["05", "20:00"]);
+    c.onWheelChanged({ day: 4, hour: 23, minute: 30 });
+    expect([c.moveUpDayText, c.timingText]).toEqual(["04", "23:30"]);
+  });
+
   it("reads the chosen reminder contents and the offered ones", async () => {
     repos.reply(
       "getBizHealthRemindContentList",

@@ -9,6 +9,7 @@ import { PeriodMode } from "../../../data/models/PeriodMode";
 import { Periods } from "../../../data/models/Periods";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
+import { UserStore } from "../../../stores/UserStore";
 import { clock } from "../../../utils/clock";
 import { addDays, parseLocal, ymd } from "../../../utils/dates";
 import { Log } from "../../../utils/Log";
@@ -97,6 +98,7 @@ export class TepzilMenstruationInfoController {
     const level = levelOf(this.painLevelText);
     this.submitting = true;
     try {
+      const made = UserStore.to.stamp();
       const reply = await LoginRepository.to.periodConfigSetting({
         cycleLength: String(this.cycleLengthCount),
         lastAuntCome: this.lastStartText,
@@ -107,13 +109,15 @@ export class TepzilMenstruationInfoController {
         ResultToast.tips(reply.code);
         return;
       }
-      const info = storeMemberRecord(reply.data);
+      // She left for another sign-in while it ran: nothing of it is for the member signed in now.
+      if (!UserStore.to.holds(made)) return;
+      const info = storeMemberRecord(reply.data, made);
       if (!info) {
         ResultToast.tips(GENERAL_FAILURE);
         return;
       }
       const extra = asMap(info.extra);
-      await PeriodModeRepository.savePeriodMode(info.phone ?? "", this.firstDiary(extra));
+      await PeriodModeRepository.savePeriodMode(info.phone ?? "", this.firstDiary(extra), made);
       const reminders = asMap(extra?.msgNotificationConfig);
       if (reminders) await PeriodModeRepository.saveMsgNotificationConfig(reminders);
       replaceAllWith(Routes.bottomNavigationBar);

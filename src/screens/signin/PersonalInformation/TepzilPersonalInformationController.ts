@@ -10,6 +10,7 @@ import { PeriodMode } from "../../../data/models/PeriodMode";
 import { Periods } from "../../../data/models/Periods";
 import { LoginRepository } from "../../../data/repositories/LoginRepository";
 import { PeriodModeRepository } from "../../../stores/PeriodModeRepository";
+import { UserStore } from "../../../stores/UserStore";
 import { clock } from "../../../utils/clock";
 import { addDays, parseLocal, ymd } from "../../../utils/dates";
 import { Log } from "../../../utils/Log";
@@ -161,18 +162,21 @@ export class TepzilPersonalInformationController {
     });
     this.submitting = true;
     try {
+      const made = UserStore.to.stamp();
       const reply = await LoginRepository.to.updateUserInfo(fields);
       if (!reply.ok) {
         ResultToast.tips(reply.code);
         return;
       }
-      const info = storeMemberRecord(reply.data);
+      // She left for another sign-in while it ran: nothing of it is for the member signed in now.
+      if (!UserStore.to.holds(made)) return;
+      const info = storeMemberRecord(reply.data, made);
       if (!info) {
         // An ok code would read "success" although nothing could be kept.
         ResultToast.tips(GENERAL_FAILURE);
         return;
       }
-      await PeriodModeRepository.savePeriodMode(info.phone ?? "", this.firstDiary());
+      await PeriodModeRepository.savePeriodMode(info.phone ?? "", this.firstDiary(), made);
       replaceAllWith(Routes.bottomNavigationBar);
       ResultToast.tips(reply.code);
     } catch (error) {
