@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { testEnv } from "../test/env";
+import { type TestEnv, testEnv } from "../test/env";
 import { Navigator } from "./Navigator";
 import { registry } from "./registry";
 
@@ -8,8 +8,9 @@ const B = () => null;
 const C = () => null;
 
 let nav: Navigator;
+let env: TestEnv;
 beforeEach(() => {
-  testEnv();
+  env = testEnv();
   nav = new Navigator();
   nav.setRoutes({ "/a": A, "/b": B, "/c": C });
 });
@@ -88,6 +89,33 @@ describe("Navigator", () => {
     nav.back("done");
     expect(await result).toBe("done");
     expect(ran).toBe(true);
+  });
+
+  it("takes no taps for a moment after the top route leaves, however it leaves", async () => {
+    const leaves: [string, () => void][] = [
+      ["back", () => nav.back()],
+      ["replaced", () => void nav.offNamed("/c")],
+      ["stack replaced", () => void nav.offAllNamed("/c")],
+      ["removed", () => nav.current && nav.removeEntry(nav.current)],
+    ];
+    for (const [how, leave] of leaves) {
+      nav.reset();
+      void nav.toNamed("/a");
+      void nav.toNamed("/b");
+      expect(nav.holdingTaps, how).toBe(false);
+      leave();
+      expect(nav.holdingTaps, how).toBe(true);
+      await env.clock.advance(299);
+      expect(nav.holdingTaps, how).toBe(true);
+      await env.clock.advance(1);
+      expect(nav.holdingTaps, how).toBe(false);
+    }
+    // A route that leaves from below uncovers nothing; a push holds nothing either.
+    void nav.toNamed("/a");
+    const below = nav.current;
+    void nav.toNamed("/b");
+    if (below) nav.removeEntry(below);
+    expect(nav.holdingTaps).toBe(false);
   });
 
   it("lets a dialog's interceptor and a route's guards take the back press", async () => {

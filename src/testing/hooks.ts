@@ -3,6 +3,7 @@ import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { tabPages } from "../app/shell/tabPages";
 import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
 import { UserModel } from "../data/models/UserModel";
@@ -116,6 +117,10 @@ export function installTestHooks(): void {
     homeController: () => registry.maybeFind(TepzilHomeController),
     /** Starts the cache of network pictures, which the test build leaves off. */
     startImageCache: () => startImageCache(settings.apiBaseUrl, settings.webHost),
+    /** Makes the page of tab `index` fail to build from the next shell on. */
+    breakTab(index: number) {
+      tabPages()[index] = testPages.throwing;
+    },
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];
