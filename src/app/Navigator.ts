@@ -33,9 +33,9 @@ export class RouteEntry {
 export class Navigator {
   stack: RouteEntry[] = [];
   /**
-   * True for a moment after the top route has left: the second tap of a double tap, or the click a
-   * touch sends after its lift, was meant for the route that went and must not reach the screen shown
-   * in its place.
+   * True for a moment after the top route has gone back to the one below it: the second tap of a double
+   * tap, or the click a touch sends after its lift, was meant for the route that went and must not reach
+   * the page it uncovered.
    */
   holdingTaps = false;
   private holdTimer: TimerHandle | undefined;
@@ -119,7 +119,7 @@ export class Navigator {
   offNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
     const page = this.page(name);
     const top = this.stack[this.stack.length - 1];
-    if (top) this.removeEntry(top);
+    if (top) this.take(top, false);
     return this.push<T>(name, page, arg);
   }
 
@@ -128,21 +128,25 @@ export class Navigator {
     const page = this.page(name);
     const old = this.stack;
     this.stack = [];
-    if (old.length > 0) this.holdTaps();
     for (const e of old) this.release(e, undefined);
     return this.push<T>(name, page, arg);
   }
 
   /** Takes a route out of the stack wherever it stands. */
   removeEntry(entry: RouteEntry): void {
+    this.take(entry, true);
+  }
+
+  /** Takes `entry` out; `uncovering` when the route below it is to be shown again. */
+  private take(entry: RouteEntry, uncovering: boolean): void {
     if (!this.stack.includes(entry)) return;
     const wasTop = entry === this.current;
     this.stack = this.stack.filter((e) => e !== entry);
-    if (wasTop) this.holdTaps();
+    if (uncovering && wasTop && this.stack.length > 0) this.holdTaps();
     this.release(entry, undefined);
   }
 
-  /** Starts (or starts again) the moment in which no screen takes taps. */
+  /** Starts (or starts again) the moment in which no route takes taps. */
   private holdTaps(): void {
     this.holdingTaps = true;
     clock.clear(this.holdTimer);

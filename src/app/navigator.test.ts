@@ -91,14 +91,12 @@ describe("Navigator", () => {
     expect(ran).toBe(true);
   });
 
-  it("takes no taps for a moment after the top route leaves, however it leaves", async () => {
-    const leaves: [string, () => void][] = [
+  it("takes no taps for a moment after the top route goes back to the one below it", async () => {
+    const uncovering: [string, () => void][] = [
       ["back", () => nav.back()],
-      ["replaced", () => void nav.offNamed("/c")],
-      ["stack replaced", () => void nav.offAllNamed("/c")],
       ["removed", () => nav.current && nav.removeEntry(nav.current)],
     ];
-    for (const [how, leave] of leaves) {
+    for (const [how, leave] of uncovering) {
       nav.reset();
       void nav.toNamed("/a");
       void nav.toNamed("/b");
@@ -110,10 +108,14 @@ describe("Navigator", () => {
       await env.clock.advance(1);
       expect(nav.holdingTaps, how).toBe(false);
     }
-    // A route that leaves from below uncovers nothing; a push holds nothing either.
+    // A new route in place of the old one, a route taken from below, a push: nothing is uncovered.
+    nav.reset();
     void nav.toNamed("/a");
     const below = nav.current;
     void nav.toNamed("/b");
+    void nav.offNamed("/c");
+    void nav.offAllNamed("/b");
+    void nav.toNamed("/a");
     if (below) nav.removeEntry(below);
     expect(nav.holdingTaps).toBe(false);
   });
