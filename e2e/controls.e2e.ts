@@ -156,7 +156,7 @@ describe("counter", () => {
     await page.context().close();
   });
 
-  it("refuses out-of-range typing, reports only counts inside the bounds and restores the count on blur", async () => {
+  it("takes and reports a typed single digit outside the bounds, refuses a longer one, and steps on from it", async () => {
     const page = await open("counter");
     await expect.poll(() => field(page).inputValue()).toBe("28");
     // Moving the cursor reports the unchanged text again; only the numbers matter here.
@@ -165,31 +165,58 @@ describe("counter", () => {
     await input.click();
     await input.press("Control+a");
     await page.keyboard.type("7");
-    await expect.poll(() => input.inputValue()).toBe("7"); // one character stands
+    await expect.poll(() => input.inputValue()).toBe("7"); // one character stands, below 17 as it is
+    await expect.poll(reported).toEqual(["count 28", "count 7"]);
     await page.keyboard.type("0");
     await nextFrames(page);
     expect(await input.inputValue()).toBe("7"); // 70 is above 60
     await page.keyboard.type("x");
     await nextFrames(page);
     expect(await input.inputValue()).toBe("7");
-    expect(await reported()).toEqual(["count 28"]); // 7 lies below 17: the owner never hears it
     await page.getByTestId("elsewhere").click();
-    await expect.poll(() => input.inputValue()).toBe("28");
+    await expect.poll(() => page.getByTestId("owner-count").textContent()).toBe("7");
+    expect(await input.inputValue()).toBe("7");
+
+    // Plus raises a count below the bounds; minus does not lower it.
+    await clearEvents(page);
+    await page.getByTestId("counter").getByRole("button", { name: "plus" }).click();
+    await expect.poll(() => events(page)).toEqual(["count 8", "count 8"]);
+    await page.getByTestId("counter").getByRole("button", { name: "minus" }).click();
+    await nextFrames(page);
+    expect(await input.inputValue()).toBe("8");
+    expect(await events(page)).toEqual(["count 8", "count 8"]);
 
     await input.click();
     await input.press("Control+a");
     await page.keyboard.type("60");
-    await expect.poll(reported).toEqual(["count 28", "count 60"]);
+    await expect.poll(() => page.getByTestId("owner-count").textContent()).toBe("60");
     await page.getByTestId("counter").getByRole("button", { name: "plus" }).click();
     await nextFrames(page);
     expect(await input.inputValue()).toBe("60");
 
+    // An emptied field changes nothing and shows the count again once left.
+    await clearEvents(page);
     await input.press("Control+a");
     await page.keyboard.press("Backspace");
     await page.getByTestId("elsewhere").click();
     await expect.poll(() => input.inputValue()).toBe("60");
-    expect(await reported()).toEqual(["count 28", "count 60"]);
-    await expect.poll(() => page.getByTestId("owner-count").textContent()).toBe("60");
+    // Selecting the text reports 60 again; nothing else is reported.
+    expect((await reported()).filter((e) => e !== "count 60")).toEqual([]);
+    expect(await page.getByTestId("owner-count").textContent()).toBe("60");
+    await page.context().close();
+  });
+
+  it("an owner that keeps the count hears only the member's changes, not the values it gave", async () => {
+    const page = await open("counter");
+    const held = page.getByTestId("counter-held");
+    await expect.poll(() => field(page, "counter-held").inputValue()).toBe("5");
+    await page.getByTestId("held-load").click();
+    await expect.poll(() => field(page, "counter-held").inputValue()).toBe("9");
+    await held.getByRole("button", { name: "plus" }).click();
+    await expect.poll(() => field(page, "counter-held").inputValue()).toBe("10");
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.startsWith("held")))
+      .toEqual(["held 10", "held 10"]);
     await page.context().close();
   });
 
@@ -198,8 +225,10 @@ describe("counter", () => {
     await page.getByTestId("counter-short").waitFor();
     await page.clock.runFor(100);
     await page.getByTestId("remove-short").click();
+    await page.getByTestId("counter-short").waitFor({ state: "detached" });
     await page.clock.runFor(1000);
     await expect.poll(() => field(page).inputValue()).toBe("28");
+    await nextFrames(page);
     expect(await events(page)).toEqual(["count 28"]);
     await page.context().close();
   });

@@ -76,6 +76,8 @@ async function swipe(page: Page, id: string): Promise<void> {
   const box = await rowOf(page, id).getByTestId("manage-card").boundingBox();
   if (!box) throw new Error("no row");
   const y = box.y + box.height / 2;
+  // A screen that has just closed leaves the one below it deaf to the pointer for a moment.
+  await expect.poll(() => rowOf(page, id).evaluate((row) => row.closest("[inert]") === null)).toBe(true);
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, y, { steps: 6 });
@@ -199,14 +201,19 @@ describe("belt tool screens", () => {
     const seen = await frameCount(page, RI01);
     await page.getByTestId("mode-picture").click();
     await page.getByTestId("mode-select").waitFor();
+    // The screen's three queries go out together; the home tab's own queries of the switch-on and of its
+    // return from device management may come before or after them.
+    const opening = JSON.stringify([
+      [96, 8, 255],
+      [96, 6, 255],
+      [80, 0, 0],
+    ]);
     await expect
-      // The home tab's own queries of the switch-on may still come before the screen's.
-      .poll(async () => (await commandsAfter(page, RI01, seen)).slice(-3))
-      .toEqual([
-        [96, 8, 255],
-        [96, 6, 255],
-        [80, 0, 0],
-      ]);
+      .poll(async () => {
+        const sent = await commandsAfter(page, RI01, seen);
+        return sent.some((_, i) => JSON.stringify(sent.slice(i, i + 3)) === opening);
+      })
+      .toBe(true);
     const items = page.getByTestId("mode-item");
     await expect.poll(() => items.count()).toBe(9);
     // The belt was switched on in mode 1, and its reply marks it.

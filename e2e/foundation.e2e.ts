@@ -138,7 +138,8 @@ describe("start-up", () => {
 
 describe("double back press", () => {
   const back = (page: Page) => page.evaluate(() => history.back());
-  const closed = (page: Page) => page.evaluate(() => document.documentElement.dataset.appClosed === "true");
+  /** In a browser the app, once closed, starts again: the page loads anew. */
+  const startedAgain = (page: Page) => page.waitForEvent("load", { timeout: 10_000 });
 
   it("closes the app on a second press exactly 2.5 s after the first", async () => {
     const { page } = await open();
@@ -146,12 +147,15 @@ describe("double back press", () => {
     await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await testPage(page, "exitGuarded", true);
     await page.getByTestId("exit-guarded").waitFor();
+    const loads = { count: 0 };
+    page.on("load", () => loads.count++);
     await back(page);
     await page.getByText("再按一次退出应用").waitFor();
-    expect(await closed(page)).toBe(false);
     await page.clock.runFor(2500);
+    const loaded = startedAgain(page);
     await back(page);
-    await expect.poll(() => closed(page)).toBe(true);
+    await loaded;
+    expect(loads.count).toBe(1);
     await page.context().close();
   });
 
@@ -165,7 +169,7 @@ describe("double back press", () => {
     await page.getByText("再按一次退出应用").waitFor({ state: "detached" });
     await back(page);
     await page.getByText("再按一次退出应用").waitFor();
-    expect(await closed(page)).toBe(false);
+    await page.getByTestId("exit-guarded").waitFor();
     await page.context().close();
   });
 });

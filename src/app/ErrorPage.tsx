@@ -14,8 +14,14 @@ export function ErrorPage({ error, stack }: { error: string; stack: string }) {
           <button type="button" className={styles.button} onClick={() => setReport(true)}>
             Report
           </button>
-          {/* The navigator itself, so the button works before any service is registered. */}
-          <button type="button" className={styles.button} onClick={() => nav.back()}>
+          {/* The navigator itself, so the button works before any service is registered. On the only
+              route (a failing tab of the shell) there is nothing to go back to: the button then does
+              what the back button does there, which on the shell is the double-back exit. */}
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => (nav.canPop ? nav.back() : void nav.handleBackPress())}
+          >
             Back
           </button>
         </div>

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ComponentType } from "react";
+import { GHOST_TAP_MS } from "../controls/pointer";
+import { clock, type TimerHandle } from "../utils/clock";
 import { Log } from "../utils/Log";
 import { handleError } from "./errorScope";
 
@@ -30,6 +32,13 @@ export class RouteEntry {
  */
 export class Navigator {
   stack: RouteEntry[] = [];
+  /**
+   * True for a moment after the top route has gone back to the one below it: the second tap of a double
+   * tap, or the click a touch sends after its lift, was meant for the route that went and must not reach
+   * the page it uncovered.
+   */
+  holdingTaps = false;
+  private holdTimer: TimerHandle | undefined;
   private routes = new Map<string, Page>();
   private nextKey = 1;
   /** Handlers that take a back press before any route sees it (an open dialog), newest last. */
@@ -39,6 +48,7 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, "push">(this, {
       stack: observable.shallow,
+      holdingTaps: observable,
       push: action,
       dialog: action,
       back: action,
@@ -100,6 +110,7 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
+    this.holdTaps();
     this.release(top, result);
     return true;
   }
@@ -108,7 +119,7 @@ export class Navigator {
   offNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
     const page = this.page(name);
     const top = this.stack[this.stack.length - 1];
-    if (top) this.removeEntry(top);
+    if (top) this.take(top, false);
     return this.push<T>(name, page, arg);
   }
 
@@ -123,9 +134,28 @@ export class Navigator {
 
   /** Takes a route out of the stack wherever it stands. */
   removeEntry(entry: RouteEntry): void {
+    this.take(entry, true);
+  }
+
+  /** Takes `entry` out; `uncovering` when the route below it is to be shown again. */
+  private take(entry: RouteEntry, uncovering: boolean): void {
     if (!this.stack.includes(entry)) return;
+    const wasTop = entry === this.current;
     this.stack = this.stack.filter((e) => e !== entry);
+    if (uncovering && wasTop && this.stack.length > 0) this.holdTaps();
     this.release(entry, undefined);
+  }
+
+  /** Starts (or starts again) the moment in which no route takes taps. */
+  private holdTaps(): void {
+    this.holdingTaps = true;
+    clock.clear(this.holdTimer);
+    this.holdTimer = clock.setTimeout(
+      action(() => {
+        this.holdingTaps = false;
+      }),
+      GHOST_TAP_MS,
+    );
   }
 
   private release(entry: RouteEntry, result: unknown): void {
@@ -165,6 +195,8 @@ export class Navigator {
   reset(): void {
     this.stack = [];
     this.interceptors.length = 0;
+    clock.clear(this.holdTimer);
+    this.holdingTaps = false;
   }
 }
 

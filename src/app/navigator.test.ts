@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { testEnv } from "../test/env";
+import { type TestEnv, testEnv } from "../test/env";
 import { Navigator } from "./Navigator";
 import { registry } from "./registry";
 
@@ -8,8 +8,9 @@ const B = () => null;
 const C = () => null;
 
 let nav: Navigator;
+let env: TestEnv;
 beforeEach(() => {
-  testEnv();
+  env = testEnv();
   nav = new Navigator();
   nav.setRoutes({ "/a": A, "/b": B, "/c": C });
 });
@@ -88,6 +89,35 @@ describe("Navigator", () => {
     nav.back("done");
     expect(await result).toBe("done");
     expect(ran).toBe(true);
+  });
+
+  it("takes no taps for a moment after the top route goes back to the one below it", async () => {
+    const uncovering: [string, () => void][] = [
+      ["back", () => nav.back()],
+      ["removed", () => nav.current && nav.removeEntry(nav.current)],
+    ];
+    for (const [how, leave] of uncovering) {
+      nav.reset();
+      void nav.toNamed("/a");
+      void nav.toNamed("/b");
+      expect(nav.holdingTaps, how).toBe(false);
+      leave();
+      expect(nav.holdingTaps, how).toBe(true);
+      await env.clock.advance(299);
+      expect(nav.holdingTaps, how).toBe(true);
+      await env.clock.advance(1);
+      expect(nav.holdingTaps, how).toBe(false);
+    }
+    // A new route in place of the old one, a route taken from below, a push: nothing is uncovered.
+    nav.reset();
+    void nav.toNamed("/a");
+    const below = nav.current;
+    void nav.toNamed("/b");
+    void nav.offNamed("/c");
+    void nav.offAllNamed("/b");
+    void nav.toNamed("/a");
+    if (below) nav.removeEntry(below);
+    expect(nav.holdingTaps).toBe(false);
   });
 
   it("lets a dialog's interceptor and a route's guards take the back press", async () => {

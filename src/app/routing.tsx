@@ -77,13 +77,17 @@ export function useBackGuard(guard: BackGuard): void {
   }, [route]);
 }
 
-/** Every route of the stack; only the top one is visible, the others stay mounted below it. */
+/**
+ * Every route of the stack; only the top one is visible, the others stay mounted below it. Right after the
+ * top route has left, no route takes taps (`nav.holdingTaps`).
+ */
 export const NavigatorView = observer(function NavigatorView({
   wrap,
 }: {
   wrap: (page: ReactNode) => ReactNode;
 }) {
   const stack = nav.stack;
+  const holding = nav.holdingTaps;
   return (
     <>
       {stack.map((entry, i) => {
@@ -98,7 +102,7 @@ export const NavigatorView = observer(function NavigatorView({
             data-top={top ? "true" : "false"}
             style={visible ? undefined : { display: "none" }}
             aria-hidden={!top}
-            inert={!top}
+            inert={!top || holding}
           >
             <RouteContext.Provider value={entry}>
               {wrap(

@@ -4,7 +4,7 @@ import { Log } from "../utils/Log";
 import styles from "./CountNumberButton.module.css";
 import { OnlyNumberTextInputFormatter } from "./OnlyNumberTextInputFormatter";
 import { TextEditingController } from "./TextEditingController";
-import { countInBounds } from "./wholeNumber";
+import { parseWholeNumber } from "./wholeNumber";
 import { ZuvTextField } from "./ZuvTextField";
 
 export type CountNumberButtonProps = {
@@ -12,7 +12,8 @@ export type CountNumberButtonProps = {
   initialCount: number;
   /**
    * The owner's count, when the owner keeps it: the control then always shows this value (once its
-   * start delay has passed) and steps from it, so what it shows is what the owner holds.
+   * start delay has passed) and steps from it, so what it shows is what the owner holds. Such an owner
+   * hears only the member's own changes (typing and the buttons), never the values it gave itself.
    */
   count?: number;
   minCount: number;
@@ -20,13 +21,26 @@ export type CountNumberButtonProps = {
   testId?: string;
 };
 
+/** Writes `n` into the field; `silently` keeps the field's report of it from reaching the owner. */
+function write(controller: TextEditingController, quiet: { current: boolean }, n: number, silently: boolean) {
+  quiet.current = silently;
+  try {
+    controller.text = String(n);
+  } finally {
+    quiet.current = false;
+  }
+}
+
 /** Shown a moment after the control appears, so that the owner hears the start value once it is ready. */
 export const INITIAL_COUNT_DELAY = 300;
 
 /**
- * A stepper for whole numbers between two bounds: minus, a number field and plus in a lilac box. Only a
- * count inside the bounds is reported; a typed number outside them is put back to the last count when
- * the field loses focus.
+ * A stepper for whole numbers between two bounds: minus, a number field and plus in a lilac box. The
+ * owner hears the start value once it shows, every whole number the field takes and every step. The
+ * field takes a longer number only inside the bounds, but a single digit as typed, so that 28 can be
+ * typed from 2 (with the bounds 17 and 60); plus raises such a count, minus never lowers it, and the
+ * owner checks its bounds before it uses the count. A field left empty, or holding no number, shows the
+ * count again when it loses focus.
  */
 export function CountNumberButton({
   onCountChanged,
@@ -39,6 +53,8 @@ export function CountNumberButton({
   const controller = useMemo(() => new TextEditingController(), []);
   const count = useRef(0);
   const started = useRef(false);
+  /** Set while the control writes a value it is not to report (the owner's own, or the count again). */
+  const quiet = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ onCountChanged, minCount, maxCount, owned });
   latest.current = { onCountChanged, minCount, maxCount, owned };
@@ -49,9 +65,11 @@ export function CountNumberButton({
     let off: (() => void) | undefined;
     const timer = clock.setTimeout(() => {
       off = controller.addListener(rebuild);
-      count.current = latest.current.owned ?? start.current;
+      const { owned: ownerCount } = latest.current;
+      count.current = ownerCount ?? start.current;
       started.current = true;
-      controller.text = String(count.current);
+      // Writing the text makes the field report it: the owner hears its start value now.
+      write(controller, quiet, count.current, ownerCount !== undefined);
     }, INITIAL_COUNT_DELAY);
     return () => {
       clock.clear(timer);
@@ -63,12 +81,13 @@ export function CountNumberButton({
   useEffect(() => {
     if (owned === undefined || !started.current || owned === count.current) return;
     count.current = owned;
-    controller.text = String(owned);
+    write(controller, quiet, owned, true);
   }, [owned, controller]);
 
+  // The formatter has let through only what the field may hold; every whole number in it is the count.
   const onTextChanged = (text: string) => {
-    const { minCount: min, maxCount: max } = latest.current;
-    const n = countInBounds(text, min, max);
+    if (quiet.current) return;
+    const n = parseWholeNumber(text);
     if (n === undefined) return;
     count.current = n;
     Log.d(`currentCount >${n}`);
@@ -85,11 +104,10 @@ export function CountNumberButton({
     rebuild();
   };
 
-  // A number typed outside the bounds (or none) never became the count: show the count again.
+  // An empty field, or one holding no number, never changed the count: show the count again.
   const onBlur = () => {
-    if (started.current && controller.text !== String(count.current)) {
-      controller.text = String(count.current);
-    }
+    if (started.current && controller.text !== String(count.current))
+      write(controller, quiet, count.current, true);
   };
 
   return (

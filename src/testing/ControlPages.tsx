@@ -94,6 +94,7 @@ export function TogglePage() {
 export function CounterPage() {
   const [count, setCount] = useState<number | undefined>(undefined);
   const [second, setSecond] = useState(true);
+  const [held, setHeld] = useState(5);
   return (
     <Screen title="计数">
       <CountNumberButton
@@ -118,6 +119,20 @@ export function CounterPage() {
       )}
       <button type="button" data-testid="remove-short" onClick={() => setSecond(false)}>
         remove
+      </button>
+      <CountNumberButton
+        testId="counter-held"
+        initialCount={held}
+        count={held}
+        minCount={3}
+        maxCount={14}
+        onCountChanged={(n) => {
+          record(`held ${n}`);
+          setHeld(n);
+        }}
+      />
+      <button type="button" data-testid="held-load" onClick={() => setHeld(9)}>
+        load
       </button>
       <div data-testid="elsewhere" style={{ height: 40 }}>
         elsewhere

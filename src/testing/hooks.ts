@@ -3,6 +3,7 @@ import { ports, settings } from "../app/config";
 import { nav } from "../app/Navigator";
 import { TepzilJpush } from "../app/push/TepzilJpush";
 import { registry } from "../app/registry";
+import { tabPages } from "../app/shell/tabPages";
 import { DeviceBean } from "../data/models/DeviceBean";
 import { PeriodMode } from "../data/models/PeriodMode";
 import { UserModel } from "../data/models/UserModel";
@@ -119,6 +120,10 @@ export function installTestHooks(): void {
      * configured one makes another origin's pictures (such as the stand-in's own addresses) cached too.
      */
     startImageCache: (webHost = settings.webHost) => startImageCache(settings.apiBaseUrl, webHost),
+    /** Makes the page of tab `index` fail to build from the next shell on. */
+    breakTab(index: number) {
+      tabPages()[index] = testPages.throwing;
+    },
     /** Opens a test page by name on top of the stack, or as the only route with `replace`. */
     open(name: keyof typeof testPages, replace = false) {
       const page = testPages[name];

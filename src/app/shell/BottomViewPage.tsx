@@ -1,4 +1,5 @@
 import { DoubleTapBackExitApp } from "../DoubleTapBackExitApp";
+import { ErrorBoundary } from "../ErrorBoundary";
 import type { Page } from "../Navigator";
 import { observer } from "../observer";
 import { useController } from "../routing";
@@ -14,9 +15,10 @@ export const BottomViewPage: Page = observer(function BottomViewPage() {
   return (
     <DoubleTapBackExitApp duration={2500}>
       <div className={styles.shell} data-testid="bottom-view" data-tab={index}>
-        {/* Keyed by the tab, so a tab shown again builds its page, and its controller, anew. */}
+        {/* Keyed by the tab, so a tab shown again builds its page, and its controller, anew. A tab page
+            that fails shows the error page in its own place: the bar and the back presses stay. */}
         <main className={styles.body} key={index}>
-          {Shown ? <Shown /> : null}
+          <ErrorBoundary>{Shown ? <Shown /> : null}</ErrorBoundary>
         </main>
         <div className={styles.bar} role="tablist">
           {logic.tabs.map((tab, i) => {

@@ -11,7 +11,9 @@ export class WebApp implements AppPort {
     return this.info;
   }
   onBackButton(listener: () => void): () => void {
-    history.pushState({ belt: "guard" }, "");
+    // A page started again stands on the entry it armed before.
+    if ((history.state as { belt?: string } | null)?.belt !== "guard")
+      history.pushState({ belt: "guard" }, "");
     const onPop = () => {
       history.pushState({ belt: "guard" }, "");
       listener();
@@ -25,8 +27,8 @@ export class WebApp implements AppPort {
     return () => document.removeEventListener("visibilitychange", onChange);
   }
   async exitApp(): Promise<void> {
-    // A page cannot close its own tab; take the app down and leave a blank page, as a closed app would.
-    document.documentElement.dataset.appClosed = "true";
-    window.dispatchEvent(new Event("belt-app-exit"));
+    // A page cannot close its own tab, and a blank page is a dead end: the app starts again, as a phone
+    // opens it again after it was closed (from the splash, with what it has stored).
+    location.reload();
   }
 }

@@ -25,7 +25,7 @@ export function TepzilModifyNicknamePage() {
             hint="请输入昵称"
             align="start"
             fontSize={15}
-            verticalInset={16}
+            verticalInset={2}
             testId="nickname"
           />
         </div>

@@ -68,7 +68,7 @@ function editMeasureDialog(c: TepzilProfileEditingController, measure: "height" 
               keyboard="number"
               align="center"
               fontSize={15}
-              verticalInset={6}
+              verticalInset={2}
               testId={`${measure}-field`}
             />
             <span>{height ? "cm" : "kg"}</span>

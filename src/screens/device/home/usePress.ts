@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef } from "react";
+import { swallowClickAfterLongPress } from "../../../controls/pointer";
 import { clock, type TimerHandle } from "../../../utils/clock";
 
 export const LONG_PRESS_MS = 500;
@@ -6,7 +7,7 @@ const SLOP = 10;
 
 /**
  * Tap and long press on one element. A press held for `LONG_PRESS_MS` without moving is a long press
- * (and no tap follows); a press that moves is neither.
+ * (and no tap follows, nor the click of its lift, wherever that lands); a press that moves is neither.
  */
 export function usePress(onTap?: () => void, onLongPress?: () => void) {
   const state = useRef<
@@ -15,21 +16,18 @@ export function usePress(onTap?: () => void, onLongPress?: () => void) {
   const cancel = () => {
     clock.clear(state.current?.timer);
   };
-  const longEnded = useRef(false);
   useEffect(() => () => clock.clear(state.current?.timer), []);
   /** Ends the press; a tap is reported only when `allowTap`. Answers whether it was a long press. */
   const release = (allowTap: boolean): boolean => {
     const s = state.current;
     cancel();
     state.current = undefined;
-    longEnded.current = s?.long === true;
     if (allowTap && s && !s.long && !s.moved) onTap?.();
     return s?.long === true;
   };
   const handlers = {
     onPointerDown: (e: PointerEvent) => {
       cancel();
-      longEnded.current = false;
       const s = {
         x: e.clientX,
         y: e.clientY,
@@ -40,6 +38,7 @@ export function usePress(onTap?: () => void, onLongPress?: () => void) {
       if (onLongPress)
         s.timer = clock.setTimeout(() => {
           s.long = true;
+          swallowClickAfterLongPress();
           onLongPress();
         }, LONG_PRESS_MS);
       state.current = s;
@@ -60,13 +59,6 @@ export function usePress(onTap?: () => void, onLongPress?: () => void) {
       state.current = undefined;
     },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    /** A click that ends a long press reaches no control inside. */
-    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!longEnded.current) return;
-      longEnded.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
   };
   return { handlers, release };
 }

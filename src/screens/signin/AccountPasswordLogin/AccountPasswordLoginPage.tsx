@@ -23,7 +23,7 @@ export const AccountPasswordLoginPage = observer(function AccountPasswordLoginPa
           keyboard="phone"
           align="start"
           fontSize={15}
-          verticalInset={10}
+          verticalInset={5}
           testId="account"
         />
       </div>
@@ -37,7 +37,7 @@ export const AccountPasswordLoginPage = observer(function AccountPasswordLoginPa
           keyboard="email"
           align="start"
           fontSize={15}
-          verticalInset={10}
+          verticalInset={5}
           testId="password"
         />
       </div>

@@ -24,7 +24,7 @@ export const ForgetPasswordTepzilPage = observer(function ForgetPasswordTepzilPa
               keyboard="text"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="reset-account"
             />
           </div>
@@ -38,7 +38,7 @@ export const ForgetPasswordTepzilPage = observer(function ForgetPasswordTepzilPa
               keyboard="number"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="reset-code"
             />
           </div>
@@ -62,7 +62,7 @@ export const ForgetPasswordTepzilPage = observer(function ForgetPasswordTepzilPa
               keyboard="email"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="reset-password"
             />
           </div>
@@ -77,7 +77,7 @@ export const ForgetPasswordTepzilPage = observer(function ForgetPasswordTepzilPa
               keyboard="email"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="reset-confirm"
             />
           </div>

@@ -53,7 +53,7 @@ const AvatarAndNickNameWidget = observer(function AvatarAndNickNameWidget({ c }:
               hint="请输入昵称"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="nickname"
             />
           </div>

@@ -25,7 +25,7 @@ export const TepzilSettingPswPage = observer(function TepzilSettingPswPage() {
               keyboard="email"
               align="start"
               fontSize={15}
-              verticalInset={10}
+              verticalInset={5}
               testId="first-password"
             />
           </div>

@@ -23,7 +23,7 @@ export const TepzilLoginPage = observer(function TepzilLoginPage() {
           keyboard="number"
           align="start"
           fontSize={15}
-          verticalInset={10}
+          verticalInset={5}
           testId="login-phone"
         />
       </div>
