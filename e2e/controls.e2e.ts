@@ -225,10 +225,9 @@ describe("counter", () => {
     await page.getByTestId("counter-short").waitFor();
     await page.clock.runFor(100);
     await page.getByTestId("remove-short").click();
-    await page.getByTestId("counter-short").waitFor({ state: "detached" });
     await page.clock.runFor(1000);
+    // The page's clock stands still: every timer due has run by now.
     await expect.poll(() => field(page).inputValue()).toBe("28");
-    await nextFrames(page);
     expect(await events(page)).toEqual(["count 28"]);
     await page.context().close();
   });

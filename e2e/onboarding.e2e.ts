@@ -23,9 +23,11 @@ const daysFromToday = (n: number) => {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
 };
 
-async function open(): Promise<Page> {
+/** The sign-in home after the guide; `lines` collects the page's console from its very start. */
+async function open(lines?: string[]): Promise<Page> {
   const context = await phone(env.browser);
   const page = await context.newPage();
+  if (lines) page.on("console", (m) => lines.push(m.text()));
   await page.goto(env.app.url);
   await page.waitForFunction(() => !document.getElementById("native-splash") && window.__signin);
   await page.getByTestId("guide").waitFor();
@@ -425,7 +427,12 @@ describe("WeChat and QQ answers", () => {
   });
 
   it("QQ is told of the agreement only once the box is ticked; one listener however often sign-in opens", async () => {
-    const page = await open();
+    const lines: string[] = [];
+    const page = await open(lines);
+    // Each sign-in home asks for an update check once it has set up its sign-ins; the check tells in its
+    // log that it has been dealt with, by a request of its own or by sharing the answer of one just made.
+    const checks = () =>
+      lines.filter((l) => /update check [^:]*: (no newer version|shares the answer)/.test(l)).length;
     await expect.poll(() => sdk(page, "qq.listenerCount")).toBe(1);
     expect(await sdk(page, "qq.calls")).toEqual([]);
     expect(await sdk(page, "qqSignIn()")).toBe(false);
@@ -438,7 +445,7 @@ describe("WeChat and QQ answers", () => {
     await page.getByTestId("tepzil-login").waitFor();
     // A sign-in home sets up its sign-ins when it is ready, a paint after it shows; its update check, asked
     // for in the same step, tells that the second one has.
-    await expect.poll(() => requests("/api/app/getAppInfo").length).toBe(2);
+    await expect.poll(checks).toBe(2);
     expect(await sdk(page, "qq.listenerCount")).toBe(1);
     expect(await sdk(page, "wechat.listenerCount")).toBe(1);
 
