@@ -6,7 +6,7 @@
 export interface ApiSession {
   /** The stored bearer token; the empty text when there is none. */
   sessionToken(): string;
-  /** Changes with every sign-out: a request built under an earlier value belongs to a sign-in that ended. */
+  /** Changes with every sign-in and sign-out: a request built under an earlier value belongs to a sign-in that ended. */
   signInGeneration(): number;
   /** Whether someone is signed in (the signed-in flag, or a token still stored). */
   hasSession(): boolean;
