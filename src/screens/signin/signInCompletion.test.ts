@@ -227,6 +227,8 @@ describe("the one-click period", () => {
     ["a first day beyond the dates a date holds", { lastAuntCome: 9e15, periodDay: 5 }],
     ["a length that runs past year 9999", { lastAuntCome: 0, periodDay: 4_000_000 }],
     ["a first day of more digits than a number holds", { lastAuntCome: "9".repeat(400), periodDay: 5 }],
+    ["a negative length, which would end before it starts", { lastAuntCome: 0, periodDay: -3 }],
+    ["a length of no days", { lastAuntCome: 0, periodDay: 0 }],
   ])("is not made with %s", (_name, config) => {
     expect(oneClickPeriod(config)).toBeUndefined();
   });

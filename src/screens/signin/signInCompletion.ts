@@ -73,7 +73,8 @@ function decodeExtra(extra: string | undefined): JsonMap | undefined {
 export function oneClickPeriod(periodConfig: JsonMap): Periods | undefined {
   const lastAuntCome = asInt(periodConfig.lastAuntCome);
   const periodDay = asInt(periodConfig.periodDay);
-  if (lastAuntCome === undefined || periodDay === undefined) return undefined;
+  // A length of no days or fewer would end the period before it starts.
+  if (lastAuntCome === undefined || periodDay === undefined || periodDay < 1) return undefined;
   const start = new Date(lastAuntCome);
   // Calendar days, so a daylight-saving change inside the period neither adds nor drops a day.
   const end = addDays(start, periodDay - 1);
