@@ -142,7 +142,6 @@ export async function init(element: HTMLElement): Promise<void> {
     // A page's error boundary shows what its page throws; what a render outside every page throws
     // reaches the error scope like any other error that escapes.
     root.render(createElement(Application));
-    window.addEventListener("belt-app-exit", () => root?.unmount(), { once: true });
     afterFirstScreen(
       () =>
         void import("../device/BleUtils")
