@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { LONG_PRESS_MS } from "../src/screens/device/home/usePress";
 import { appForThisFile } from "./appEnv";
-import { phone } from "./harness";
+import { phone, settled } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -25,6 +26,16 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
     window.addEventListener("click", () => w.__clicks++, true);
   });
   return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
+}
+
+/**
+ * Stops the page's clock (installed with its context before the page loaded) where it stands: from now
+ * on its timers run only as far as the test runs them, so a moment the app measures in milliseconds
+ * lasts however long the machine takes.
+ */
+async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 /** Resolves once the page has been loaded again (the app started anew). */
@@ -64,6 +75,7 @@ describe("a tab page that fails to build", () => {
 describe("a route on its way out", () => {
   it("a quick second tap on the feedback button reaches neither the screen nor the tab below", async () => {
     const context = await phone(env.browser);
+    await context.clock.install();
     const page = await bootApp(env, context);
     expect(await signInSeeded(page)).toBe(true);
     await showShell(page);
@@ -73,11 +85,12 @@ describe("a route on its way out", () => {
     await page.getByTestId("feedback-content").fill("开机以后温度升得有点慢，希望改进");
     const clicks = await countClicks(page);
     const b = (await page.getByTestId("feedback-submit").boundingBox())!;
+    // The second tap comes within the double tap's 300 ms of the screen's closing, on the page's
+    // clock, however long it takes to arrive.
+    await stopClock(page);
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     // The stand-in answers at once: the second tap of the pair comes after the screen has closed.
-    await page.waitForFunction(() => (window.__app as unknown as Hooks).nav.stack.length === 1, null, {
-      polling: "raf",
-    });
+    await expect.poll(() => page.evaluate(() => (window.__app as unknown as Hooks).nav.stack.length)).toBe(1);
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     // Both taps have reached the page: whatever the second one did has been done.
     await expect.poll(clicks).toBe(2);
@@ -86,6 +99,7 @@ describe("a route on its way out", () => {
     expect(env.backEnd.requests.filter((r) => r.path === "/api/bizFeedback/add")).toHaveLength(1);
 
     // A moment later the tab takes taps again.
+    await page.clock.resume();
     await page.getByTestId("mine-page").getByRole("button", { name: "意见反馈", exact: true }).tap();
     await page.getByTestId("feedback-page").waitFor();
     await context.close();
@@ -95,14 +109,15 @@ describe("a route on its way out", () => {
 describe("a long press by touch", () => {
   it("the click of its lift does not answer the dialog the press opened; a later tap does", async () => {
     const context = await phone(env.browser);
+    await context.clock.install();
     const page = await bootApp(env, context, "__belts");
     expect(await signInSeeded(page)).toBe(true);
     await showShell(page);
     await page.getByTestId("home-add").click();
     const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor();
     await row.getByTestId("scan-connect").click();
-    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
     const guide = page.getByTestId("first-use-guide");
     await guide.getByRole("button", { name: "知道了" }).click();
     await guide.waitFor({ state: "detached" });
@@ -114,9 +129,21 @@ describe("a long press by touch", () => {
     const gear = (await page.getByTestId("gear-1").boundingBox())!;
     const touch = await context.newCDPSession(page);
     const at = { x: gear.x + gear.width / 2, y: gear.y + gear.height / 2 };
+    // The press lasts as long as the page's clock is run; the click of its lift comes within the
+    // 300 ms it is swallowed in, on that clock, however long it takes to arrive.
+    await stopClock(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __pressed: Promise<void> };
+      w.__pressed = new Promise((r) => window.addEventListener("pointerdown", () => r(), { once: true }));
+    });
     await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await page.evaluate(() => (window as unknown as { __pressed: Promise<void> }).__pressed);
+    await page.clock.runFor(LONG_PRESS_MS);
     const dialog = page.getByTestId("confirm-dialog");
     await dialog.getByText("您是否需要记录当前的温度跟模式").waitFor();
+    // Its rise starts a frame after it is drawn (frames come with the clock) and ends where the finger is.
+    await page.clock.runFor(100);
+    await settled(dialog.locator('[data-animation="in"]'));
     const cancel = (await dialog.getByRole("button", { name: "取消" }).boundingBox())!;
     expect(at.y).toBeGreaterThan(cancel.y);
     expect(at.y).toBeLessThan(cancel.y + cancel.height);
@@ -125,6 +152,7 @@ describe("a long press by touch", () => {
     expect(await dialog.count()).toBe(1);
     expect(await dialog.getAttribute("data-closing")).toBe("false");
 
+    await page.clock.resume();
     await dialog.getByRole("button", { name: "取消" }).tap();
     await dialog.waitFor({ state: "detached" });
     await context.close();
@@ -181,13 +209,14 @@ describe("text fields and the ruler", () => {
     for (const measure of ["height", "weight"]) {
       await page.getByTestId(`profile-${measure}`).click();
       const field = page.getByTestId(`${measure}-field`);
-      const inset = await field.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return [s.paddingTop, s.paddingBottom].map(
-          (p) => Math.round((parseFloat(p) / (innerWidth / 375)) * 10) / 10,
-        );
-      });
-      expect(inset, measure).toEqual([2, 2]);
+      const inset = () =>
+        field.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.paddingTop, s.paddingBottom].map(
+            (p) => Math.round((parseFloat(p) / (innerWidth / 375)) * 10) / 10,
+          );
+        });
+      await expect.poll(inset, { message: measure }).toEqual([2, 2]);
       await page.getByRole("button", { name: "取消" }).click();
       await page.getByTestId("confirm-dialog").waitFor({ state: "detached" });
     }
@@ -200,8 +229,11 @@ describe("text fields and the ruler", () => {
     expect(await signInSeeded(page)).toBe(true);
     await only(page, "/TepzilPersonalInformation");
     for (let step = 0; step < 2; step++) await page.getByRole("button", { name: "下一步" }).click();
-    const box = (await page.getByTestId("height-ruler").locator("..").boundingBox())!;
-    expect([box.width, box.height]).toEqual([100, 200]);
+    const size = async () => {
+      const box = await page.getByTestId("height-ruler").locator("..").boundingBox();
+      return box && [box.width, box.height];
+    };
+    await expect.poll(size).toEqual([100, 200]);
     await context.close();
   });
 });

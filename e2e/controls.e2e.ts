@@ -175,6 +175,8 @@ describe("counter", () => {
     expect(await input.inputValue()).toBe("7");
     await page.getByTestId("elsewhere").click();
     await expect.poll(() => page.getByTestId("owner-count").textContent()).toBe("7");
+    // The owner heard 7 while it was typed; the field, once left, keeps it.
+    await nextFrames(page);
     expect(await input.inputValue()).toBe("7");
 
     // Plus raises a count below the bounds; minus does not lower it.

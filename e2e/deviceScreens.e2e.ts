@@ -156,7 +156,7 @@ describe("choosing another belt", () => {
     const from = await frameCount(page, QM02);
     await page.getByTestId("home-manage").click();
     await rowOf(page, QM02).getByTestId("manage-card").click();
-    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="home"][data-body="qm02"]').waitFor();
     // The QM02 answers the home tab's queries as off, and the home tab then asks for its power state
     // again: by then any switch-off notice would be showing.
     const powerQueries = async () =>

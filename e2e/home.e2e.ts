@@ -205,11 +205,11 @@ describe("home tab with a RI01 belt", () => {
     await dismissGuide(page);
     const off = await page.getByTestId("temperature-off").boundingBox();
     await page.getByTestId("power").click();
-    await page.getByTestId("temperature-bar").waitFor();
-    const on = await page.getByTestId("temperature-bar").boundingBox();
-    expect(on && { width: on.width, height: on.height }).toEqual(
-      off && { width: off.width, height: off.height },
-    );
+    const on = async () => {
+      const box = await page.getByTestId("temperature-bar").boundingBox();
+      return box && { width: box.width, height: box.height };
+    };
+    await expect.poll(on).toEqual(off && { width: off.width, height: off.height });
     await page.context().close();
   });
 

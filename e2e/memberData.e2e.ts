@@ -118,9 +118,9 @@ describe("what stays on the phone", () => {
     await page.getByTestId("home-add").click();
     await page.getByTestId("ble-scan").waitFor();
     const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor();
     await row.getByTestId("scan-connect").click();
-    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
     const guide = page.getByTestId("first-use-guide");
     await guide.waitFor();
     await guide.getByRole("button", { name: "知道了" }).click();
@@ -214,19 +214,6 @@ describe("what stays on the phone", () => {
     const hers = [PHONE, token, "小暖", avatar, "avatar_5002", "her-msg-1", "她的经期消息"];
     const isHers = (value: unknown) => hers.some((h) => JSON.stringify(value).includes(h));
     const entries = (db: Record<string, unknown[]>) => Object.values(db).flat();
-    let kept = await whatIsKept(page);
-    // The clearing of the image cache runs with the sign-out; each look is a new listing.
-    await expect
-      .poll(async () => {
-        kept = await whatIsKept(page);
-        return {
-          local: Object.entries(kept.local).filter(isHers),
-          idb: Object.values(kept.idb).flatMap(entries).filter(isHers),
-          cached: Object.values(kept.cached).flat().filter(isHers),
-          memory: kept.memory.filter(isHers),
-        };
-      })
-      .toEqual({ local: [], idb: [], cached: [], memory: [] });
     // What stays is the phone's own: its paired belts with their presets and usage, the banners, the guide
     // and sign-in flags, the current belt and gear slot, and the image cache's bookkeeping.
     const PHONE_KEYS = [
@@ -240,9 +227,23 @@ describe("what stays on the phone", () => {
       /^startTime$/,
       /^devicePlayData$/,
     ];
-    const preferences = Object.keys(kept.local).map((k) => k.replace(/^CapacitorStorage\./, ""));
-    expect(preferences.filter((k) => !PHONE_KEYS.some((p) => p.test(k)))).toEqual([]);
-    expect(preferences).toEqual(expect.arrayContaining(["_deviceList", "normal_gear"]));
+    const preferencesOf = (local: Record<string, unknown>) =>
+      Object.keys(local).map((k) => k.replace(/^CapacitorStorage\./, ""));
+    let kept = await whatIsKept(page);
+    // The sign-out's steps and the clearing of the image cache run after it; each look is a new listing.
+    await expect
+      .poll(async () => {
+        kept = await whatIsKept(page);
+        return {
+          local: Object.entries(kept.local).filter(isHers),
+          idb: Object.values(kept.idb).flatMap(entries).filter(isHers),
+          cached: Object.values(kept.cached).flat().filter(isHers),
+          memory: kept.memory.filter(isHers),
+          notThePhones: preferencesOf(kept.local).filter((k) => !PHONE_KEYS.some((p) => p.test(k))),
+        };
+      })
+      .toEqual({ local: [], idb: [], cached: [], memory: [], notThePhones: [] });
+    expect(preferencesOf(kept.local)).toEqual(expect.arrayContaining(["_deviceList", "normal_gear"]));
     expect(Object.keys(kept.idb).sort()).toEqual([
       "container-bledevice",
       "container-default",
