@@ -161,6 +161,8 @@ describe("double back press", () => {
 
   it("shows the notice again after a slower second press", async () => {
     const { page } = await open();
+    // The notice and the window for the second press last their time on the page's clock, moved only here.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await testPage(page, "exitGuarded", true);
     await page.getByTestId("exit-guarded").waitFor();
     await back(page);
@@ -225,6 +227,9 @@ describe("loading", () => {
   it("the blocking text absorbs taps and closes itself; the dialog shows its animation over the page", async () => {
     const { page } = await open();
     await testPage(page, "plain", true);
+    await page.getByTestId("plain").waitFor();
+    // The text closes itself after 500 ms of the page's time, which stands still until the test has looked.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await page.evaluate(() =>
       (window.__app as { Loading: { show(t: string, ms: number): void } }).Loading.show("x", 500),
     );
@@ -237,6 +242,7 @@ describe("loading", () => {
     expect(blocked).toBe(true);
     await page.clock.runFor(500);
     await page.getByTestId("loading").waitFor({ state: "detached" });
+    await page.clock.resume();
     await page.getByTestId("open-loading-dialog").click();
     await page.locator("[data-testid=loading-dialog] svg").first().waitFor();
     expect(await page.getByTestId("plain").isVisible()).toBe(true);

@@ -209,23 +209,24 @@ export async function recordTexts(page: Page, testId: string): Promise<() => Pro
 }
 
 /**
- * The text of the next toast the page shows. Called before the action that brings it (and not awaited
- * until after), its observer is in place before the action reaches the page.
+ * Watches, from now on, for the next toast the page shows; answers a wait for its text. The watch is in
+ * place once this returns, before the action that brings the toast.
  */
-export function nextToast(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const watch = new MutationObserver((records) => {
-          for (const r of records)
-            for (const n of r.addedNodes)
-              if (n instanceof HTMLElement && n.getAttribute("role") === "status") {
-                watch.disconnect();
-                resolve(n.textContent ?? "");
-                return;
-              }
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
+export async function watchNextToast(page: Page): Promise<() => Promise<string>> {
+  type Watched = { __nextToast: Promise<string> };
+  await page.evaluate(() => {
+    (window as unknown as Watched).__nextToast = new Promise<string>((resolve) => {
+      const watch = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.getAttribute("role") === "status") {
+              watch.disconnect();
+              resolve(n.textContent ?? "");
+              return;
+            }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as Watched).__nextToast);
 }

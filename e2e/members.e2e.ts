@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { RecordedRequest } from "../devserver/server";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { nextFrames, nextToast, phone, recordTexts, screenshot } from "./harness";
+import { nextFrames, phone, recordTexts, screenshot, watchNextToast } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -169,7 +169,7 @@ describe("the account screen and the family members", () => {
     const chooser = page.waitForEvent("filechooser");
     await detail.getByTestId("photo").click();
     await page.getByTestId("photo-sheet").getByRole("button", { name: "从相册选择" }).click();
-    const answered = nextToast(page);
+    const answered = await watchNextToast(page);
     await (await chooser).setFiles({
       name: "me.jpg",
       mimeType: "image/jpeg",
@@ -177,7 +177,7 @@ describe("the account screen and the family members", () => {
     });
     await expect.poll(() => requestsTo(EDIT, "PUT").length).toBe(2);
     // The reply's notice: the screen has done with the upload, and stays.
-    await answered;
+    await answered();
     const upload = lastTo(EDIT, "PUT");
     expect(fieldsOf(upload)).toMatchObject({ nickName: "小红红" });
     expect(upload?.files?.map((f) => [f.name, f.filename, f.type])).toEqual([

@@ -322,21 +322,23 @@ describe("password reset", () => {
     const field = page.getByTestId("reset-code");
     await field.click();
     await page.keyboard.type("1234");
-    // The document tells of a moved caret a moment later; the countdown is run on only after that.
-    const caretTold = page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const told = () => {
-            if ((document.activeElement as HTMLInputElement).selectionStart !== 2) return;
-            document.removeEventListener("selectionchange", told);
-            resolve();
-          };
-          document.addEventListener("selectionchange", told);
-        }),
-    );
+    // The document tells of a moved caret a moment later; the countdown is run on only after that. Its
+    // listener is in place before the keys go: they reach the page by another way than the test's scripts,
+    // so a listener sent along with them could come too late.
+    type Told = { __caretTold: Promise<void> };
+    await page.evaluate(() => {
+      (window as unknown as Told).__caretTold = new Promise<void>((resolve) => {
+        const told = () => {
+          if ((document.activeElement as HTMLInputElement).selectionStart !== 2) return;
+          document.removeEventListener("selectionchange", told);
+          resolve();
+        };
+        document.addEventListener("selectionchange", told);
+      });
+    });
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowLeft");
-    await caretTold;
+    await page.evaluate(() => (window as unknown as Told).__caretTold);
     // Each second of the countdown draws the screen again: two of them go by.
     const before = await secondsLeft();
     await page.clock.runFor(2_000);
