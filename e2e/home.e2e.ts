@@ -174,20 +174,21 @@ describe("home tab with a RI01 belt", () => {
     });
     // Read at the moment the page's element leaves the document, before anything later can run: the
     // controller goes with the page, leaving no gap in which a reply or a timer could reach it.
-    const registeredWhenDetached = page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const home = document.querySelector('[data-testid="home"]');
-          const watch = new MutationObserver(() => {
-            if (home?.isConnected) return;
-            watch.disconnect();
-            resolve((window.__app as unknown as WithHome).homeController() !== undefined);
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    type Watched = { __registeredWhenDetached: Promise<boolean> };
+    // The watch is in place (an awaited call) before the tap that takes the page away.
+    await page.evaluate(() => {
+      const home = document.querySelector('[data-testid="home"]');
+      (window as unknown as Watched).__registeredWhenDetached = new Promise<boolean>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (home?.isConnected) return;
+          watch.disconnect();
+          resolve((window.__app as unknown as WithHome).homeController() !== undefined);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    });
     await page.getByTestId("tab-1").click();
-    expect(await registeredWhenDetached).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as Watched).__registeredWhenDetached)).toBe(false);
     await page.getByTestId("tab-0").click();
     await page.getByTestId("home").waitFor();
     const fresh = () =>
