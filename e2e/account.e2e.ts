@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { nextFrames, phone, screenshot } from "./harness";
+import { nextFrames, phone, screenshot, watchToasts } from "./harness";
 
 const env = appForThisFile({ backEnd: true });
 const PHONE = SEED.withDiary.phone;
@@ -182,8 +182,9 @@ describe("settings", () => {
     await openRow(page, "设置", "logout-setting-page");
     await screenshot(page, "settings");
     await page.getByTestId("reset-gears").click();
+    const toasts = await watchToasts(page);
     await confirm(page);
-    await page.getByText("还原成功").waitFor();
+    await expect.poll(toasts).toContain("还原成功");
     const alias = () => page.evaluate(() => (window.__push as { alias(): string | null }).alias());
     await expect.poll(() => text(page, "normal_gear")).toBe("{}");
     await expect.poll(alias).toBe("1001");
@@ -229,8 +230,9 @@ describe("settings", () => {
     await page.getByTestId("tips-dialog").click({ position: { x: 5, y: 5 } });
     await nextFrames(page);
     expect(await page.getByTestId("tips-dialog").count()).toBe(1);
+    const toasts = await watchToasts(page);
     await page.getByTestId("tips-dialog").getByRole("button", { name: "确认" }).click();
-    await page.getByText("密码错误！").waitFor();
+    await expect.poll(toasts).toContain("密码错误！");
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar", "/LogoutSettingPage"]);
     expect(requests("/api/memberInfo/destroyAccount").map((r) => r.json)).toEqual([
       { password: "wrongpass" },
@@ -275,10 +277,11 @@ describe("feedback", () => {
   it("sends the text and three pictures; a too large one is refused; the screen closes with the notice", async () => {
     const page = await openMine();
     await openRow(page, "意见反馈", "feedback-page");
+    const toasts = await watchToasts(page);
     await page.getByTestId("feedback-submit").click();
-    await page.getByText("请填写意见反馈").waitFor();
+    await expect.poll(toasts).toContain("请填写意见反馈");
     await pickGallery(page, [{ name: "big.png", size: 5_242_881 }]);
-    await page.getByText("图片太大啦！！！").waitFor();
+    await expect.poll(toasts).toContain("图片太大啦！！！");
     expect(await page.getByTestId("feedback-thumb").count()).toBe(0);
     // Two pictures of the same name and a third.
     await pickGallery(page, [
@@ -299,7 +302,7 @@ describe("feedback", () => {
     await page.getByTestId("feedback-content").fill("开机以后温度升得有点慢，希望改进");
     await screenshot(page, "feedback-three-pictures");
     await page.getByTestId("feedback-submit").click();
-    await page.getByText("反馈成功").waitFor();
+    await expect.poll(toasts).toContain("反馈成功");
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar"]);
     const [sent] = requests("/api/bizFeedback/add");
     expect(sent.fields).toEqual({ content: ["开机以后温度升得有点慢，希望改进"] });
@@ -377,8 +380,9 @@ describe("cycle settings", () => {
     await expect.poll(() => page.getByTestId("last-start").textContent()).toBe(`${ymd(last)}›`);
     await screenshot(page, "cycle-settings");
 
+    const toasts = await watchToasts(page);
     await page.getByTestId("menstruation-submit").click();
-    await page.getByText("操作成功").waitFor();
+    await expect.poll(toasts).toContain("操作成功");
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar"]);
     expect(requests("/api/health/periodConfig").map((r) => r.json)).toEqual([
       { cycleLength: "35", periodDay: "5", lastAuntCome: ymd(last) },

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { MAX_REPLY_BYTES } from "../src/data/api/transport";
 import { appForThisFile } from "./appEnv";
-import { phone } from "./harness";
+import { phone, watchToasts } from "./harness";
 import { showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -121,8 +121,9 @@ describe("replies and failures in the browser", () => {
   ])("a nickname that cannot be saved because %s says so and stays entered", async (_name, notice, fail) => {
     const page = await nicknameTyped("新名字");
     await fail(page);
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "保存" }).click();
-    await page.getByText(notice).waitFor();
+    await expect.poll(toasts).toContain(notice);
     await stillTyped(page, "新名字");
     await page.context().close();
   });
@@ -133,10 +134,11 @@ describe("replies and failures in the browser", () => {
       delayMs: 20_000,
       body: { code: 1000, data: null },
     });
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "保存" }).click();
-    await page.getByText("响应超时").waitFor({ timeout: 30_000 });
+    await expect.poll(toasts, { timeout: 30_000 }).toContain("响应超时");
     await stillTyped(page, "慢名字");
-    expect(await page.getByText("连接超时").count()).toBe(0);
+    expect(await toasts()).not.toContain("连接超时");
     await page.context().close();
   }, 60_000);
 });

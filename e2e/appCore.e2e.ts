@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { LONG_PRESS_MS } from "../src/screens/device/home/usePress";
 import { appForThisFile } from "./appEnv";
-import { phone, settled } from "./harness";
+import { phone, settled, watchToasts } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -60,8 +60,9 @@ describe("a tab page that fails to build", () => {
     await shell.getByTestId("error-page").waitFor();
 
     // Its "Back" has no route to go back to: it is the shell's back press, the first of the two.
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByText("再按一次退出应用").waitFor();
+    await expect.poll(toasts).toContain("再按一次退出应用");
     expect(await routes(page)).toEqual(["/bottomNavigationBar"]);
     // The second leaves the app, which in a browser starts again.
     const loaded = startedAgain(page);

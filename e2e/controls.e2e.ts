@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { nextFrames, phone, pressBack, screenshot, settled } from "./harness";
+import { nextFrames, phone, pressBack, screenshot, settled, watchToasts } from "./harness";
 
 const env = appForThisFile();
 
@@ -504,8 +504,9 @@ describe("photo sheet", () => {
     await page.getByRole("button", { name: "取消" }).click();
     await page.getByTestId("photo-sheet").waitFor({ state: "detached" });
 
+    const toasts = await watchToasts(page);
     expect(await pick(page, "拍照", 5_242_881)).toBe("environment");
-    await page.getByText("图片太大啦！！！").waitFor();
+    await expect.poll(toasts).toContain("图片太大啦！！！");
     expect(await events(page)).toEqual([]);
 
     expect(await pick(page, "从相册选择", 5_242_880)).toBeNull();

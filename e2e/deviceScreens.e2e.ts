@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { phone, screenshot, watchToasts } from "./harness";
 import { openSignedInShell } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -45,8 +45,6 @@ const notify = (page: Page, id: string, code: number, a: number, b: number) =>
       window.__belts?.find(belt as string)?.notifyPlain([0x35, c, x, y, (0x35 + c + x + y) & 0xff]),
     [id, code, a, b] as const,
   );
-
-const centreToasts = (page: Page) => page.locator('[data-toast="center"]').allTextContents();
 
 /** Pairs the belt named after `model` from the scan screen that is open. */
 async function connectFromScan(page: Page, model: "RI01" | "QM02"): Promise<void> {
@@ -155,6 +153,7 @@ describe("choosing another belt", () => {
     const page = await twoBelts();
     const from = await frameCount(page, QM02);
     await page.getByTestId("home-manage").click();
+    const centre = await watchToasts(page, "center");
     await rowOf(page, QM02).getByTestId("manage-card").click();
     await page.locator('[data-testid="home"][data-body="qm02"]').waitFor();
     // The QM02 answers the home tab's queries as off, and the home tab then asks for its power state
@@ -162,7 +161,7 @@ describe("choosing another belt", () => {
     const powerQueries = async () =>
       (await commandsAfter(page, QM02, from)).filter(([c, a]) => c === 100 && a === 255).length;
     await expect.poll(powerQueries).toBeGreaterThanOrEqual(2);
-    expect(await centreToasts(page)).not.toContain("设备已关闭");
+    expect(await centre()).not.toContain("设备已关闭");
     expect(await page.getByTestId("power").getAttribute("data-on")).toBe("false");
     expect(await page.evaluate((id) => window.__belts?.find(id)?.on, RI01)).toBe(true);
 
@@ -225,12 +224,13 @@ describe("belt tool screens", () => {
     await expect.poll(() => items.nth(7).getAttribute("data-selected")).toBe("true");
     await screenshot(page, "mode-select");
 
+    const centre = await watchToasts(page, "center");
     await notify(page, QM02, 96, 6, 3);
     await notify(page, QM02, 101, 4, 1);
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(2, 3), RI01);
-    await expect.poll(() => centreToasts(page)).toContain("电流故障   第2路 开路");
+    await expect.poll(centre).toContain("电流故障   第2路 开路");
     expect(await items.nth(7).getAttribute("data-selected")).toBe("true");
-    expect(await centreToasts(page)).not.toContain("加热片阻值异常");
+    expect(await centre()).not.toContain("加热片阻值异常");
 
     await back(page, "mode-select");
     await page.getByTestId("home").waitFor();
@@ -271,9 +271,10 @@ describe("belt tool screens", () => {
     await expect.poll(() => page.evaluate((id) => window.__belts?.find(id)?.temperature, RI01)).toBe(47);
     await notify(page, RI01, 99, 50, 0);
     await expect.poll(() => page.getByTestId("temperature-text").textContent()).toBe("50℃");
+    const centre = await watchToasts(page, "center");
     await notify(page, QM02, 99, 52, 0);
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(1, 2), RI01);
-    await expect.poll(() => centreToasts(page)).toContain("NTC故障   NTC短路");
+    await expect.poll(centre).toContain("NTC故障   NTC短路");
     expect(await page.getByTestId("temperature-text").textContent()).toBe("50℃");
     await screenshot(page, "temperature");
     await page.context().close();
@@ -288,8 +289,9 @@ describe("belt tool screens", () => {
     const text = page.getByTestId("timing-text");
     await expect.poll(() => text.textContent()).toBe("关闭");
 
+    const switchedOff = await watchToasts(page, "center");
     await page.getByTestId("timing-row").click();
-    await expect.poll(() => centreToasts(page)).toContain("请打开定时开关");
+    await expect.poll(switchedOff).toContain("请打开定时开关");
     const before = await frameCount(page, RI01);
     await page.getByTestId("timing-switch").click();
     await expect.poll(() => text.textContent()).toBe("30 分钟");
@@ -318,9 +320,10 @@ describe("belt tool screens", () => {
     await notify(page, RI01, 98, 14, 16);
     await expect.poll(() => text.textContent()).toBe("60 分钟");
     // Another belt's report changes nothing; this belt's fault, sent after it, shows.
+    const fault = await watchToasts(page, "center");
     await notify(page, QM02, 98, 7, 8);
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(4, 1), RI01);
-    await expect.poll(() => centreToasts(page)).toContain("加热片阻值异常");
+    await expect.poll(fault).toContain("加热片阻值异常");
     expect(await text.textContent()).toBe("60 分钟");
 
     await page.getByTestId("timing-switch").click();

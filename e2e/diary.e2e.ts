@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot } from "./harness";
+import { phone, screenshot, watchToasts } from "./harness";
 import { dayOf, openSeededDiary } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -160,10 +160,11 @@ describe("the diary page", () => {
     await expect.poll(() => healthLists().length).toBe(2);
 
     await page.getByRole("button", { name: "月经流量" }).click();
+    const toasts = await watchToasts(page);
     await page.getByTestId("flow-3").click();
     await expect.poll(() => recordings().length).toBe(1);
     expect(recordings()[0].json).toEqual({ date: text(0), recordType: 0, value: "3" });
-    await page.getByText("月经量正常").waitFor();
+    await expect.poll(toasts).toContain("月经量正常");
     await expect.poll(() => page.locator('[data-testid^="flow-"][data-on="true"]').count()).toBe(3);
 
     await page.getByRole("button", { name: "疼痛程度" }).click();
@@ -198,9 +199,10 @@ describe("the diary page", () => {
       status: 200,
       body: { code: 1001, msg: "操作失败", data: null },
     });
+    const toasts = await watchToasts(page);
     await page.getByTestId("period-switch").click();
     await expect.poll(() => periodRequests().length).toBe(1);
-    await page.locator('[role="status"]').first().waitFor();
+    await expect.poll(toasts).not.toEqual([]);
     await screenshot(page, "diary-refused");
     await expect.poll(() => page.getByTestId("period-switch").getAttribute("aria-checked")).toBe("true");
     await expect.poll(() => marksOf(page, 0)).not.toContain("recorded");

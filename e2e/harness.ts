@@ -208,25 +208,50 @@ export async function recordTexts(page: Page, testId: string): Promise<() => Pro
   return () => page.evaluate((k) => [...(window as unknown as Record<string, string[]>)[k]], key);
 }
 
+/** Where a toast of the platform's sits; the app's short text at the bottom has no place of this kind. */
+export type ToastPlace = "bottom" | "center";
+
 /**
- * Watches, from now on, for the next toast the page shows; answers a wait for its text. The watch is in
- * place once this returns, before the action that brings the toast.
+ * Records, from now on, the text of every toast the page shows (an element of `role="status"`): each one
+ * as it appears, and again each time its text changes, since the short text at the bottom is one element
+ * written anew. With `place`, only the platform's toasts at that place. A toast already showing counts
+ * once its text changes. Answers a reader of the texts, in the order shown.
+ *
+ * A toast goes by itself after about two seconds. A mutation observer notes it as it is drawn, so a
+ * stalled test process still finds it; the watch is in place once this returns, before the action that
+ * brings the toast.
  */
-export async function watchNextToast(page: Page): Promise<() => Promise<string>> {
-  type Watched = { __nextToast: Promise<string> };
-  await page.evaluate(() => {
-    (window as unknown as Watched).__nextToast = new Promise<string>((resolve) => {
-      const watch = new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes)
-            if (n instanceof HTMLElement && n.getAttribute("role") === "status") {
-              watch.disconnect();
-              resolve(n.textContent ?? "");
-              return;
-            }
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
+export async function watchToasts(page: Page, place?: ToastPlace): Promise<() => Promise<string[]>> {
+  type Watches = { __toastWatches?: string[][] };
+  const index = await page.evaluate((where) => {
+    const w = window as unknown as Watches;
+    w.__toastWatches ??= [];
+    const seen: string[] = [];
+    w.__toastWatches.push(seen);
+    const selector = where === null ? '[role="status"]' : `[role="status"][data-toast="${where}"]`;
+    const noted = new WeakMap<Element, string>();
+    const note = (el: Element) => {
+      const text = el.textContent ?? "";
+      if (noted.get(el) === text) return;
+      noted.set(el, text);
+      seen.push(text);
+    };
+    for (const el of document.querySelectorAll(selector)) noted.set(el, el.textContent ?? "");
+    new MutationObserver((records) => {
+      // What was added is read from the records too: it may have gone again by the time they are told.
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) {
+            if (n.matches(selector)) note(n);
+            for (const el of n.querySelectorAll(selector)) note(el);
+          }
+      for (const el of document.querySelectorAll(selector)) note(el);
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
     });
-  });
-  return () => page.evaluate(() => (window as unknown as Watched).__nextToast);
+    return w.__toastWatches.length - 1;
+  }, place ?? null);
+  return () => page.evaluate((i) => [...((window as unknown as Watches).__toastWatches?.[i] ?? [])], index);
 }

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot, settled } from "./harness";
+import { phone, screenshot, settled, watchToasts } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -156,10 +156,9 @@ describe("home tab with a RI01 belt", () => {
     await page.getByTestId("battery").getByTestId("charging").waitFor();
     await page.evaluate((id) => window.__belts?.find(id)?.setExternalPower(true), RI01);
     await expect.poll(() => page.getByTestId("battery").textContent()).toBe("其他供电");
+    const centre = await watchToasts(page, "center");
     await page.evaluate((id) => window.__belts?.find(id)?.reportFault(2, 14), RI01);
-    await expect
-      .poll(() => page.locator('[data-toast="center"]').allInnerTexts())
-      .toContain("电流故障   输入欠压保护");
+    await expect.poll(centre).toContain("电流故障   输入欠压保护");
     await page.context().close();
   });
 
@@ -322,10 +321,9 @@ describe("paired rows", () => {
     await page.getByTestId("row-edit").nth(1).click();
     await expect.poll(() => page.getByTestId("rename-field").inputValue()).toBe("书房");
     await page.getByTestId("rename-field").fill("");
+    const bottom = await watchToasts(page, "bottom");
     await confirm(page);
-    await expect
-      .poll(() => page.locator('[data-toast="bottom"]').allTextContents())
-      .toContain("设备名称不能为空！");
+    await expect.poll(bottom).toContain("设备名称不能为空！");
     expect(await names.allTextContents()).toEqual([markup, "书房"]);
 
     await swipe(page, 0);

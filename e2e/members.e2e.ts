@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { RecordedRequest } from "../devserver/server";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { nextFrames, phone, recordTexts, screenshot, watchNextToast } from "./harness";
+import { nextFrames, phone, recordTexts, screenshot, watchToasts } from "./harness";
 import { bootApp, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
@@ -53,7 +53,6 @@ const fieldsOf = (r: RecordedRequest | undefined) =>
   Object.fromEntries(Object.entries(r?.fields ?? {}).map(([k, v]) => [k, v[0]]));
 const storedReminder = (page: Page) =>
   page.evaluate(() => (window.__account as unknown as AccountHooks).storedReminder());
-const toast = (page: Page, text: string) => page.locator('[role="status"]', { hasText: text });
 const gridNames = (page: Page) => top(page).getByTestId("member-cell").allInnerTexts();
 const selected = (page: Page, wheel: string) =>
   top(page).getByTestId(wheel).locator('[aria-selected="true"]').innerText();
@@ -114,8 +113,9 @@ describe("the account screen and the family members", () => {
     await top(page).getByTestId("add-member").click();
     const add = top(page).getByTestId("member-add");
     await add.waitFor();
+    const refused = await watchToasts(page);
     await add.getByTestId("save").click();
-    await toast(page, "请输入昵称").waitFor();
+    await expect.poll(refused).toContain("请输入昵称");
     await add.getByTestId("nickname").fill("小红");
     await add.getByTestId("choose-relation").click();
     const picker = top(page).getByTestId("relation-type");
@@ -169,7 +169,7 @@ describe("the account screen and the family members", () => {
     const chooser = page.waitForEvent("filechooser");
     await detail.getByTestId("photo").click();
     await page.getByTestId("photo-sheet").getByRole("button", { name: "从相册选择" }).click();
-    const answered = await watchNextToast(page);
+    const answered = await watchToasts(page);
     await (await chooser).setFiles({
       name: "me.jpg",
       mimeType: "image/jpeg",
@@ -177,7 +177,7 @@ describe("the account screen and the family members", () => {
     });
     await expect.poll(() => requestsTo(EDIT, "PUT").length).toBe(2);
     // The reply's notice: the screen has done with the upload, and stays.
-    await answered();
+    await expect.poll(answered).not.toEqual([]);
     const upload = lastTo(EDIT, "PUT");
     expect(fieldsOf(upload)).toMatchObject({ nickName: "小红红" });
     expect(upload?.files?.map((f) => [f.name, f.filename, f.type])).toEqual([
@@ -226,9 +226,10 @@ describe("the reminders", () => {
     await screenshot(page, "remind-setting");
 
     env.backEnd.script(MSG, { body: { code: 1001, msg: "失败", data: null } });
+    const toasts = await watchToasts(page);
     await screen.getByTestId("remind-switch").click();
     await expect.poll(() => requestsTo(MSG).length).toBe(1);
-    await toast(page, "操作失败").waitFor();
+    await expect.poll(toasts).toContain("操作失败");
     await expect.poll(() => screen.getByTestId("remind-switch").getAttribute("aria-checked")).toBe("true");
 
     await screen.getByTestId("remind-switch").click();

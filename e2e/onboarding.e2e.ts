@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { consoleLines, phone, recordTexts, screenshot } from "./harness";
+import { consoleLines, phone, recordTexts, screenshot, watchToasts } from "./harness";
 
 const SHELL = "/bottomNavigationBar";
 const env = appForThisFile({ backEnd: true });
@@ -90,8 +90,9 @@ describe("a brand-new member", () => {
     const field = page.getByTestId("first-password");
     expect(await field.getAttribute("type")).toBe("password");
     await field.fill("Abc12345 ");
+    const refused = await watchToasts(page);
     await page.getByRole("button", { name: "确定" }).click();
-    await page.getByText("您设置的密码格式错误").waitFor();
+    await expect.poll(refused).toContain("您设置的密码格式错误");
     expect(requests("/api/memberInfo/updateUserInfo")).toHaveLength(0);
     await page.getByTestId("first-password-show").click();
     await expect.poll(() => field.getAttribute("type")).not.toBe("password");
@@ -139,8 +140,9 @@ describe("a brand-new member", () => {
 
     // Nothing chosen yet: the date is asked for first, then the pain level.
     const start = page.getByRole("button", { name: "开 始 使 用" });
+    const asked = await watchToasts(page);
     await start.click();
-    await page.getByText("请选择最近一次月经开始日").waitFor();
+    await expect.poll(asked).toContain("请选择最近一次月经开始日");
     await page.getByTestId("last-start").click();
     await page.getByText("最近一次月经开始日", { exact: true }).last().waitFor();
     const fiveAgo = daysFromToday(-5);
@@ -156,7 +158,7 @@ describe("a brand-new member", () => {
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => page.getByTestId("last-start").textContent()).toBe(dayText(fiveAgo));
     await start.click();
-    await page.getByText("请选择痛经级别").last().waitFor();
+    await expect.poll(asked).toContain("请选择痛经级别");
     await page.getByTestId("pain-level").click();
     await page.getByText("腰腹均有痛楚").click();
     await screenshot(page, "pain-sheet");
@@ -221,8 +223,9 @@ describe("a member without a diary set-up", () => {
     await onRoute(page, "/TepzilMenstruationInfo");
     await expect.poll(() => page.getByTestId("cycle-length").getAttribute("data-count")).toBe("28");
     await screenshot(page, "menstruation-info");
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "开始使用" }).click();
-    await page.getByText("请选择最后一次月经开始日").waitFor();
+    await expect.poll(toasts).toContain("请选择最后一次月经开始日");
     expect(requests("/api/health/periodConfig")).toHaveLength(0);
 
     // The picker opens 15 days back; confirming takes that day.
@@ -275,8 +278,9 @@ describe("password reset", () => {
     await toAccountPassword(page);
     await page.getByRole("button", { name: "忘记密码？" }).click();
     await page.getByTestId("forget-password").waitFor();
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "确 认 修 改" }).click();
-    await page.getByText("请输入账号").waitFor();
+    await expect.poll(toasts).toContain("请输入账号");
 
     await page.getByTestId("reset-account").fill(SEED.withDiary.phone);
     const codeButton = await recordTexts(page, "reset-code-button");
@@ -293,7 +297,7 @@ describe("password reset", () => {
     await page.getByTestId("reset-password").fill("NewPass123");
     await page.getByTestId("reset-confirm").fill("newPass123");
     await page.getByRole("button", { name: "确 认 修 改" }).click();
-    await page.getByText("两次密码输入不一致").waitFor();
+    await expect.poll(toasts).toContain("两次密码输入不一致");
     await page.getByTestId("reset-confirm").fill("NewPass123");
     await page.getByRole("button", { name: "确 认 修 改" }).click();
     await expect.poll(() => routes(page)).toEqual(["/AccountPasswordLoginPage"]);
@@ -388,8 +392,9 @@ describe("carrier one-click", () => {
   it("no mobile network: the notice and no authorisation page", async () => {
     const page = await open();
     await sdk(page, "oneClick.networkOk = false");
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "本机号码一键登录" }).click();
-    await page.getByText("移动网络未开启或不稳定").waitFor();
+    await expect.poll(toasts).toContain("移动网络未开启或不稳定");
     expect(await sdk(page, "oneClick.logins.length")).toBe(0);
     expect(await routes(page)).toEqual(["/TepzilLogin"]);
     await page.context().close();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { phone, screenshot, settled } from "./harness";
+import { phone, screenshot, settled, watchToasts } from "./harness";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -71,8 +71,9 @@ describe("personal information", () => {
     await page.getByTestId("midify-info").waitFor();
     await expect.poll(() => page.getByTestId("midify-info-nickname").textContent()).toContain("小暖");
     await screenshot(page, "personal-information");
+    const toasts = await watchToasts(page);
     await pickPhoto(page, "midify-info-avatar");
-    await page.getByText("操作成功").waitFor();
+    await expect.poll(toasts).toContain("操作成功");
     await expect.poll(() => routes(page)).toEqual(["/bottomNavigationBar"]);
     const [upload] = requests("/api/memberInfo/uploadPhoto");
     expect(upload.files).toEqual([
@@ -95,8 +96,9 @@ describe("personal information", () => {
     await page.getByTestId("midify-info-nickname").click();
     const field = page.getByTestId("nickname");
     await expect.poll(() => field.inputValue()).toBe("小暖");
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "保存" }).click();
-    await page.getByText("没有任何更改").waitFor();
+    await expect.poll(toasts).toContain("没有任何更改");
     expect(requests("/api/memberInfo/modifyNickName")).toHaveLength(0);
     await field.fill("小暖暖 ");
     await screenshot(page, "nickname-change");
@@ -120,8 +122,9 @@ describe("password change", () => {
     await page.getByTestId("old-password").fill("Wrong0000");
     await page.getByTestId("new-password").fill("Newpass12");
     await page.getByTestId("confirm-password").fill("Newpass12");
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "确定" }).click();
-    await page.getByText("原密码输入不正确！").waitFor();
+    await expect.poll(toasts).toContain("原密码输入不正确！");
     expect(await routes(page)).toEqual(["/bottomNavigationBar", "/TepzilMidifyInfo", "/TepzilModifyPsw"]);
 
     await page.getByTestId("old-password").fill(PASSWORD);
@@ -172,8 +175,9 @@ describe("profile editing", () => {
 
     await page.getByTestId("profile-height").click();
     await page.getByTestId("height-field").fill("");
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "确认" }).click();
-    await page.getByText("请输入50-250之间的身高").waitFor();
+    await expect.poll(toasts).toContain("请输入50-250之间的身高");
     expect(requests("/api/memberInfo/updateUserInfo")).toHaveLength(0);
     expect(await height.textContent()).toBe("162");
 
@@ -185,7 +189,7 @@ describe("profile editing", () => {
     await settled(page.getByTestId("confirm-dialog").locator('[data-animation="in"]'));
     await screenshot(page, "profile-height-dialog");
     await page.getByRole("button", { name: "确认" }).click();
-    await page.getByText("更新失败").waitFor();
+    await expect.poll(toasts).toContain("更新失败");
     await expect.poll(() => height.textContent()).toBe("162");
     expect(requests("/api/memberInfo/updateUserInfo").map((r) => r.json)).toEqual([{ height: "175" }]);
     expect((await storedMember(page)).height).toBe(162);
@@ -201,8 +205,9 @@ describe("profile editing", () => {
 
   it("an uploaded avatar shows at once and the screen stays", async () => {
     const page = await openSignedIn("/TepzilProfileEditing");
+    const toasts = await watchToasts(page);
     await pickPhoto(page, "profile-avatar");
-    await page.getByText("操作成功").waitFor();
+    await expect.poll(toasts).toContain("操作成功");
     await expect.poll(async () => (await storedMember(page))?.avatarUrl).toMatch(/\/api\/files\//);
     const url = (await storedMember(page)).avatarUrl as string;
     await expect

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
-import { nextFrames, phone, recordTexts, screenshot } from "./harness";
+import { nextFrames, phone, recordTexts, screenshot, watchToasts } from "./harness";
 
 // The bottom-tab shell, asserted by the stack's route name.
 const SHELL = "/bottomNavigationBar";
@@ -117,8 +117,9 @@ describe("sign-in by SMS code", () => {
     const page = await open();
     await toSignIn(page);
     await page.getByTestId("login-phone").fill(SEED.withDiary.phone);
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "登 录" }).click();
-    await page.getByText("请同意并勾选隐私协议及用户条款").waitFor();
+    await expect.poll(toasts).toContain("请同意并勾选隐私协议及用户条款");
     expect(requests("/api/auth/smsByLoginAndRegister")).toHaveLength(0);
     await page.context().close();
   });
@@ -217,8 +218,9 @@ describe("sign-in by SMS code", () => {
     const code = codeSent(SEED.withDiary.phone);
     await page.getByTestId("user-appbar").getByRole("button").first().click();
     await expect.poll(() => routes(page)).toEqual(["/TepzilLogin"]);
+    const toasts = await watchToasts(page);
     await page.getByRole("button", { name: "登 录" }).click();
-    await page.getByText("验证码5分钟内，仍然有效！").waitFor();
+    await expect.poll(toasts).toContain("验证码5分钟内，仍然有效！");
     await expect.poll(() => routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
     expect(requests("/api/auth/smsByLoginAndRegister").map((r) => r.verdict.signature)).toEqual([
       "valid",
@@ -250,8 +252,9 @@ describe("sign-in by SMS code", () => {
     await expect.poll(() => field.inputValue()).toBe("1");
     await page.keyboard.press("Backspace");
     await expect.poll(cells).toEqual(["", "", "", "", "", ""]);
+    const toasts = await watchToasts(page);
     await page.keyboard.type(wrong);
-    await page.getByText("验证码错误").waitFor();
+    await expect.poll(toasts).toContain("验证码错误");
     await page.keyboard.type("9");
     await expect.poll(() => field.inputValue()).toBe(wrong);
     await page.keyboard.press("Backspace");
@@ -267,8 +270,9 @@ describe("sign-in by SMS code", () => {
     const wrong = code === "000000" ? "111111" : "000000";
     const field = page.getByTestId("code-field");
     await field.focus();
+    const toasts = await watchToasts(page);
     await page.keyboard.insertText(wrong);
-    await page.getByText("验证码错误").waitFor();
+    await expect.poll(toasts).toContain("验证码错误");
     expect(await page.getByTestId("code-cell").allTextContents()).toEqual([...wrong]);
     expect(await routes(page)).toEqual(["/TepzilLogin", "/TepzilVerificationCode"]);
     await field.fill("");
@@ -294,8 +298,9 @@ describe("sign-in by account and password", () => {
   it("a wrong password shows its notice and stays", async () => {
     const page = await open();
     await toAccountPassword(page);
+    const toasts = await watchToasts(page);
     await signIn(page, SEED.withDiary.phone, "WrongPass1");
-    await page.getByText("账号或密码错误！").waitFor();
+    await expect.poll(toasts).toContain("账号或密码错误！");
     expect(await routes(page)).toEqual(["/AccountPasswordLoginPage"]);
     expect(await page.getByTestId("password").inputValue()).toBe("WrongPass1");
     expect(await bool(page, "isLogin")).toBe(false);
