@@ -15,7 +15,7 @@ import { PeriodRepository } from "../../data/repositories/PeriodRepository";
 import { PeriodModeRepository } from "../../stores/PeriodModeRepository";
 import { UserStore } from "../../stores/UserStore";
 import { clock } from "../../utils/clock";
-import { addDays, dayStart, parseLocal } from "../../utils/dates";
+import { addDays, dayStart } from "../../utils/dates";
 import { showShortText } from "../../utils/Loading";
 import { Log } from "../../utils/Log";
 import {
@@ -47,6 +47,7 @@ import {
   type PeriodChange,
   periodEndingShortlyBefore,
   periodStartingSoonAfter,
+  sameMoment,
 } from "./periodEdits";
 
 /** The back-end requests the diary makes (those of `PeriodRepository`). */
@@ -95,9 +96,6 @@ function localPeriod(startTime: string, endTime: string | undefined): Periods {
 
 /** The notice of a change the diary did not make: the notice of a failed operation. */
 const NOT_MADE = 1001;
-
-const sameMoment = (text: string | null | undefined, day: Date) =>
-  text != null && parseLocal(text)?.getTime() === day.getTime();
 
 type Reply = { ok: boolean; data: unknown; code: number };
 

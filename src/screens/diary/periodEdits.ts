@@ -18,7 +18,8 @@ export interface PeriodChange {
   readonly delFlag: 0 | 1;
 }
 
-const sameMoment = (text: string | null | undefined, day: Date) =>
+/** Whether the date-time `text` reads as the moment `day`. */
+export const sameMoment = (text: string | null | undefined, day: Date): boolean =>
   text != null && parseLocal(text)?.getTime() === day.getTime();
 
 /**
@@ -100,14 +101,12 @@ export function periodStartingSoonAfter<P extends PeriodSpan>(
   day: Date,
   periodDay: number,
 ): P | undefined {
-  let best: { p: P; ahead: number } | undefined;
-  for (const p of periods) {
+  return nearest(periods, (p) => {
     const start = parseLocal(p.startTime);
-    if (!start) continue;
+    if (!start) return undefined;
     const ahead = daysBetween(day, start);
-    if (ahead > 0 && ahead <= periodDay && (!best || ahead < best.ahead)) best = { p, ahead };
-  }
-  return best?.p;
+    return ahead > 0 && ahead <= periodDay ? ahead : undefined;
+  });
 }
 
 /**
@@ -120,14 +119,21 @@ export function periodEndingShortlyBefore<P extends PeriodSpan>(
   day: Date,
   periodDay: number,
 ): P | undefined {
-  let best: { p: P; since: number } | undefined;
-  for (const p of periods) {
+  return nearest(periods, (p) => {
     const start = parseLocal(p.startTime);
     const end = p.endTime == null ? undefined : parseLocal(p.endTime);
-    if (!start || !end) continue;
+    if (!start || !end) return undefined;
     const since = daysBetween(start, day);
-    const fits = daysBetween(day, end) <= periodDay && since < 2 * periodDay && since > 0;
-    if (fits && (!best || since < best.since)) best = { p, since };
+    return daysBetween(day, end) <= periodDay && since < 2 * periodDay && since > 0 ? since : undefined;
+  });
+}
+
+/** Of the periods `distance` measures (undefined: not a candidate), the first one nearest the day. */
+function nearest<P>(periods: readonly P[], distance: (p: P) => number | undefined): P | undefined {
+  let best: { p: P; d: number } | undefined;
+  for (const p of periods) {
+    const d = distance(p);
+    if (d !== undefined && (!best || d < best.d)) best = { p, d };
   }
   return best?.p;
 }
