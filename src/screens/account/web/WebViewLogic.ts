@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { computed, makeObservable, observable } from "mobx";
 import { ports } from "../../../app/config";
 import { nav, type RouteEntry } from "../../../app/Navigator";
 import { Log } from "../../../utils/Log";
@@ -7,14 +7,17 @@ import { viewerAddress, WebPaths, webPage } from "./webPages";
 /** The web page viewer: the one address it shows, taken from its route argument only. */
 export class WebViewLogic {
   url = webPage(WebPaths.fallback);
-  /** `url` as checked and parsed, the only form that is loaded; undefined when it is not a page of the web host. */
-  address: string | undefined = undefined;
 
   constructor(
     private readonly arg: unknown,
     private readonly route?: RouteEntry,
   ) {
-    makeObservable(this, { url: observable, address: observable });
+    makeObservable(this, { url: observable, address: computed });
+  }
+
+  /** `url` as checked and parsed, the only form that is loaded; undefined when it is not a page of the web host. */
+  get address(): string | undefined {
+    return viewerAddress(this.url);
   }
 
   /** False when the address is not a page of the web host: nothing is loaded then. */
@@ -25,7 +28,6 @@ export class WebViewLogic {
   onInit(): void {
     // An empty or missing argument keeps the default page.
     if (this.arg !== undefined && this.arg !== null && this.arg !== "") this.url = String(this.arg);
-    this.address = viewerAddress(this.url);
     if (!this.allowed) Log.e("web page viewer: an address outside the web host was refused");
   }
 
