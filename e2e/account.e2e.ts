@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { nextFrames, phone, screenshot, watchToasts } from "./harness";
+import { storedValue as stored, storedText as text } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 const PHONE = SEED.withDiary.phone;
@@ -17,13 +18,6 @@ type Hooks = {
 
 const routes = (page: Page) =>
   page.evaluate(() => (window.__signin as { routes(): (string | null)[] }).routes());
-const text = (page: Page, key: string) =>
-  page.evaluate((k) => (window.__signin as { text(k: string): string }).text(k), key);
-const stored = (page: Page, container: string, key: string) =>
-  page.evaluate(([c, k]) => (window.__signin as { stored(c: string, k: string): unknown }).stored(c, k), [
-    container,
-    key,
-  ] as const);
 const requests = (path: string) => env.backEnd.requests.filter((r) => r.path === path);
 
 /** The page of the app's origin that the viewer's frame loads (it is handed the full, checked address). */

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { LONG_PRESS_MS } from "../src/screens/device/home/usePress";
 import { appForThisFile } from "./appEnv";
 import { phone, settled, watchToasts } from "./harness";
-import { bootApp, showShell, signInSeeded } from "./signedIn";
+import { bootApp, dismissFirstUseGuide, pairFromHome, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -114,14 +114,8 @@ describe("a long press by touch", () => {
     const page = await bootApp(env, context, "__belts");
     expect(await signInSeeded(page)).toBe(true);
     await showShell(page);
-    await page.getByTestId("home-add").click();
-    const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-    await row.waitFor();
-    await row.getByTestId("scan-connect").click();
-    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
-    const guide = page.getByTestId("first-use-guide");
-    await guide.getByRole("button", { name: "知道了" }).click();
-    await guide.waitFor({ state: "detached" });
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     await page.getByTestId("power").click();
     await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SEED } from "../devserver/state";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot } from "./harness";
+import { dismissFirstUseGuide, pairFromHome } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -48,14 +49,8 @@ async function openWithUsage(todaySeconds: number): Promise<Page> {
       `${dayKey(today)} 08:05:00.000`,
     ] as const,
   );
-  await page.getByTestId("home-add").click();
-  const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-  await row.waitFor();
-  await row.getByTestId("scan-connect").click();
-  await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
-  const guide = page.getByTestId("first-use-guide");
-  await guide.waitFor();
-  await guide.getByRole("button", { name: "知道了" }).click();
+  await pairFromHome(page, "RI01");
+  await dismissFirstUseGuide(page);
   return page;
 }
 

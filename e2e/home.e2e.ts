@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appForThisFile } from "./appEnv";
 import { phone, screenshot, settled, watchToasts } from "./harness";
-import { bootApp, showShell, signInSeeded } from "./signedIn";
+import { bootApp, dismissFirstUseGuide, pairFromHome, showShell, signInSeeded } from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 
@@ -57,16 +57,6 @@ describe("bottom-tab shell", () => {
   });
 });
 
-/** Pairs the belt whose name holds `model` from the home tab's add button and waits for its panel. */
-async function pair(page: Page, model: "RI01" | "QM02"): Promise<void> {
-  await page.getByTestId("home-add").click();
-  await page.getByTestId("ble-scan").waitFor();
-  const row = page.getByTestId("scan-row").filter({ hasText: `Tepzil-${model}` });
-  await row.waitFor();
-  await row.getByTestId("scan-connect").click();
-  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor();
-}
-
 /** The commands (code and two payload bytes) a belt received after the first `from` frames. */
 async function commandsAfter(page: Page, id: string, from: number): Promise<number[][]> {
   return (await frames(page, id)).slice(from).map((f) => f.slice(1, 4));
@@ -78,20 +68,13 @@ async function confirm(page: Page): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
-async function dismissGuide(page: Page): Promise<void> {
-  const guide = page.getByTestId("first-use-guide");
-  await guide.waitFor();
-  await guide.getByRole("button", { name: "知道了" }).click();
-  await guide.waitFor({ state: "detached" });
-}
-
 describe("home tab with a RI01 belt", () => {
   it("pairs from the scan screen, makes the belt current and drives it from the panel", async () => {
     const page = await openShell();
     await page.getByTestId("not-device").waitFor();
-    await pair(page, "RI01");
+    await pairFromHome(page, "RI01");
     await expect.poll(() => storedIds(page)).toEqual([RI01]);
-    await dismissGuide(page);
+    await dismissFirstUseGuide(page);
     await screenshot(page, "home-ri01-off");
 
     let seen = (await frames(page, RI01)).length;
@@ -146,8 +129,8 @@ describe("home tab with a RI01 belt", () => {
 
   it("shows the battery, charging and a fault the belt reports", async () => {
     const page = await openShell();
-    await pair(page, "RI01");
-    await dismissGuide(page);
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     await page.evaluate((id) => window.__belts?.find(id)?.setBattery(60), RI01);
     await expect
       .poll(() => page.getByTestId("battery").locator("img").getAttribute("src"))
@@ -201,8 +184,8 @@ describe("home tab with a RI01 belt", () => {
 
   it("keeps the temperature box one size whether the belt is off or on", async () => {
     const page = await openShell();
-    await pair(page, "RI01");
-    await dismissGuide(page);
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     const off = await page.getByTestId("temperature-off").boundingBox();
     await page.getByTestId("power").click();
     const on = async () => {
@@ -215,8 +198,8 @@ describe("home tab with a RI01 belt", () => {
 
   it("shows the belt off again when it refuses to start in its self-test mode", async () => {
     const page = await openShell();
-    await pair(page, "RI01");
-    await dismissGuide(page);
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     await page.evaluate((id) => window.__belts?.find(id)?.setSelfTest(true), RI01);
     await page.getByTestId("power").click();
     await expect
@@ -250,7 +233,7 @@ describe("home tab with a RI01 belt", () => {
 describe("home tab with a QM02 belt", () => {
   it("sends the shock levels and temperature chips and lights the chosen ones", async () => {
     const page = await openShell();
-    await pair(page, "QM02");
+    await pairFromHome(page, "QM02");
     await page.getByTestId("power").click();
     await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");
     let seen = (await frames(page, QM02)).length;
@@ -346,8 +329,8 @@ describe("paired rows", () => {
 describe("home notices and views", () => {
   it("refuses a tool of a belt that is off with the notice layout: no title row, 16 units, dark text", async () => {
     const page = await openShell();
-    await pair(page, "RI01");
-    await dismissGuide(page);
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     await page.getByTestId("timer").click();
     const notice = page.getByTestId("notice-dialog");
     await expect.poll(() => notice.innerText()).toMatch(/^提示信息\s+请先开启设备$/);
@@ -369,7 +352,7 @@ describe("home notices and views", () => {
 
   it("draws the first-use guide's lines and button box as clear cut-outs, the button text dark", async () => {
     const page = await openShell();
-    await pair(page, "RI01");
+    await pairFromHome(page, "RI01");
     const guide = page.getByTestId("first-use-guide");
     await guide.waitFor();
     await expect
@@ -412,8 +395,8 @@ describe("home notices and views", () => {
       await held;
       await route.continue();
     });
-    await pair(page, "RI01");
-    await dismissGuide(page);
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     await page.getByTestId("power").click();
     const picture = page.getByTestId("mode-picture");
     await picture.getByTestId("network-image-loading").waitFor();

@@ -4,7 +4,17 @@ import { SEED } from "../devserver/state";
 import { IMAGE_CACHE_NAME } from "../src/platform/imagecache/policy";
 import { appForThisFile } from "./appEnv";
 import { phone } from "./harness";
-import { bootApp, dayOf, showShell, signInSeeded } from "./signedIn";
+import {
+  bootApp,
+  dayOf,
+  dismissFirstUseGuide,
+  pairFromHome,
+  showShell,
+  signInSeeded,
+  storedValue as stored,
+  storeUsualLengths,
+  storedText as text,
+} from "./signedIn";
 
 const env = appForThisFile({ backEnd: true });
 const { phone: PHONE, password: PASSWORD } = SEED.withDiary;
@@ -25,13 +35,6 @@ const PNG = Buffer.from(
   "base64",
 );
 
-const text = (page: Page, key: string) =>
-  page.evaluate((k) => (window.__signin as { text(k: string): string }).text(k), key);
-const stored = (page: Page, container: string, key: string) =>
-  page.evaluate(([c, k]) => (window.__signin as { stored(c: string, k: string): unknown }).stored(c, k), [
-    container,
-    key,
-  ] as const);
 const routes = (page: Page) => page.evaluate(() => (window.__signin as { routes(): string[] }).routes());
 const top = (page: Page) => page.locator('.route[data-top="true"]');
 const open = (page: Page, route: string) =>
@@ -103,28 +106,13 @@ describe("what stays on the phone", () => {
     expect(await signInSeeded(page)).toBe(true);
     const token = await text(page, "Authorization");
     // Her usual lengths, as the sign-in screens store them with her diary.
-    await page.evaluate(() =>
-      (window.__diary as { store(m: unknown): Promise<void> }).store({
-        periodDay: 5,
-        cycleLength: 28,
-        records: [],
-        periods: [],
-      }),
-    );
+    await storeUsualLengths(page);
     await showShell(page);
     await page.getByTestId("bottom-view").waitFor();
 
     // A belt, paired from the home tab.
-    await page.getByTestId("home-add").click();
-    await page.getByTestId("ble-scan").waitFor();
-    const row = page.getByTestId("scan-row").filter({ hasText: "Tepzil-RI01" });
-    await row.waitFor();
-    await row.getByTestId("scan-connect").click();
-    await page.locator('[data-testid="home"][data-body="ri01"]').waitFor();
-    const guide = page.getByTestId("first-use-guide");
-    await guide.waitFor();
-    await guide.getByRole("button", { name: "知道了" }).click();
-    await guide.waitFor({ state: "detached" });
+    await pairFromHome(page, "RI01");
+    await dismissFirstUseGuide(page);
     // On, a gear preset recorded by a long press, off again: her usage summary.
     await page.getByTestId("power").click();
     await expect.poll(() => page.getByTestId("power").getAttribute("data-on")).toBe("true");

@@ -59,13 +59,8 @@ export async function openSignedInShell(env: AppEnv, context: BrowserContext, re
   return page;
 }
 
-/**
- * The seeded member signed in on a new page of `context`, her usual lengths (5 and 28 days) stored, on
- * the diary tab once its page is there.
- */
-export async function openSeededDiary(env: AppEnv, context: BrowserContext, ready: string): Promise<Page> {
-  const page = await bootApp(env, context, ready);
-  expect(await signInSeeded(page)).toBe(true);
+/** Stores the member's usual lengths (5 and 28 days) as the sign-in screens store them with her diary. */
+export async function storeUsualLengths(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window.__diary as { store(m: unknown): Promise<void> }).store({
       periodDay: 5,
@@ -74,7 +69,46 @@ export async function openSeededDiary(env: AppEnv, context: BrowserContext, read
       periods: [],
     }),
   );
+}
+
+/**
+ * The seeded member signed in on a new page of `context`, her usual lengths (5 and 28 days) stored, on
+ * the diary tab once its page is there.
+ */
+export async function openSeededDiary(env: AppEnv, context: BrowserContext, ready: string): Promise<Page> {
+  const page = await bootApp(env, context, ready);
+  expect(await signInSeeded(page)).toBe(true);
+  await storeUsualLengths(page);
   await page.evaluate(() => (window.__app as { open(n: string, r: boolean): void }).open("diary", true));
   await page.getByTestId("diary-page").waitFor();
   return page;
 }
+
+/** Pairs the belt named after `model` from the home tab: its row on the scan screen, then the tab showing it. */
+export async function pairFromHome(page: Page, model: "RI01" | "QM02"): Promise<void> {
+  await page.getByTestId("home-add").click();
+  await page.getByTestId("ble-scan").waitFor();
+  const row = page.getByTestId("scan-row").filter({ hasText: `Tepzil-${model}` });
+  await row.waitFor();
+  await row.getByTestId("scan-connect").click();
+  await page.locator(`[data-testid="home"][data-body="${model.toLowerCase()}"]`).waitFor();
+}
+
+/** Closes the guide an RI01 shows the first time it is current, and waits until it has gone. */
+export async function dismissFirstUseGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId("first-use-guide");
+  await guide.waitFor();
+  await guide.getByRole("button", { name: "知道了" }).click();
+  await guide.waitFor({ state: "detached" });
+}
+
+/** The text the preferences store holds under `key`. */
+export const storedText = (page: Page, key: string) =>
+  page.evaluate((k) => (window.__signin as { text(k: string): string }).text(k), key);
+
+/** The value the container store holds under `key` in `container`. */
+export const storedValue = (page: Page, container: string, key: string) =>
+  page.evaluate(([c, k]) => (window.__signin as { stored(c: string, k: string): unknown }).stored(c, k), [
+    container,
+    key,
+  ] as const);
